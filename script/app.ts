@@ -1,0 +1,85 @@
+/** The start-up module of the entry page (window `root`). */
+import { container } from './container/current';
+import type { Container } from './container/types';
+import type { Common } from './utils/common';
+
+/** Binds the logged-in user to the push service: alias = user id, tags = all, app and the system. */
+export function loginSuc(g: Common, c: Container): void {
+  const push = c.requireModule('push');
+  if (!push) return;
+  const user = g.getLS('UserInfo') as { _id?: unknown } | undefined;
+  const record = { alias: String(user?._id ?? ''), tags: ['all', 'app', c.systemType] };
+  push.bindAliasAndTags(record);
+  push.resumePush(record);
+}
+
+export function logoutSuc(c: Container): void {
+  c.requireModule('push')?.stopPush();
+}
+
+function openDevWindow(c: Container, address: string): void {
+  c.openWin({
+    name: 'dev-win',
+    url: `${address}/index.html?isApp=1`,
+    bounces: false,
+    slidBackEnabled: false,
+    pageParam: { key: 'value' },
+    animation: { type: 'none' },
+  });
+}
+
+function askDevAddress(g: Common, c: Container): void {
+  c.prompt({ buttons: ['确定', '取消'] }, (ret) => {
+    if (ret.buttonIndex !== 1) return c.closeApp({ silent: true });
+    const address = `http://${ret.text}`;
+    g.setLS('DEV_PATH', address);
+    openDevWindow(c, address);
+  });
+}
+
+/** The development start-up of the package page: pick the development server to load the app from. */
+export function devStartUp(g: Common, c: Container): void {
+  c.clearCache();
+  c.removeLaunchView();
+  c.addEventListener({ name: 'shake' }, () => c.alert({ title: '当前代码版本为:', msg: c.appVersion }));
+  const stored = g.getLS('DEV_PATH');
+  if (typeof stored !== 'string') return askDevAddress(g, c);
+  c.confirm({ title: '提示', msg: '使用历史记录地址', buttons: ['确定', '取消'] }, (ret) => {
+    if (ret.buttonIndex === 1) openDevWindow(c, stored);
+    else askDevAddress(g, c);
+  });
+}
+
+/** Asks for the storage permission at each start until it is granted or declined once. */
+export function checkStoragePermission(g: Common, c: Container): void {
+  if (g.getLS('hasConfimProtocol') === undefined) return;
+  if (c.hasPermission('storage')) return g.rmLS('rejectStoragePow');
+  if (g.getLS('rejectStoragePow') !== undefined) return;
+  c.confirm({ msg: '应用需要您授权存储', buttons: ['取消', '去设置'] }, (ret) => {
+    if (ret.buttonIndex === 2) c.requestPermission('storage');
+    else g.setLS('rejectStoragePow', true);
+  });
+}
+
+export function startUp(g: Common, c: Container, win: Window): void {
+  c.setFullScreen(false);
+  c.setStatusBarStyle({ style: 'dark', color: '#FFFFFF' });
+  if (win.APPMODE === 'dev' && c.loadedFromPackage) return devStartUp(g, c);
+  g.rmLS('recdDetail');
+  g.rmLS('matchDetail');
+  win.loginSuc = () => loginSuc(g, c);
+  win.logoutSuc = () => logoutSuc(c);
+  g.setLS('StatusBarHeight', g.getStatusBarHeight());
+  if (win.APPMODE === 'dev') g.setLS('MagicVersion', true);
+  else g.rmLS('MagicVersion');
+  const main = { name: 'main-index', url: 'html/main/index_win.html', bounces: false, slidBackEnabled: false, animation: { type: 'none' } };
+  g.openWin(main, 'normal');
+  checkStoragePermission(g, c);
+}
+
+export default {
+  start(g: Common, win: Window = window) {
+    startUp(g, container(), win);
+    return {};
+  },
+};

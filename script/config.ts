@@ -1,0 +1,44 @@
+/**
+ * Every configuration value of the client. No other file holds a host name.
+ * Values that differ per build come from the build's environment (see vite.config.ts).
+ */
+
+declare const __APPMODE__: 'dev' | 'pub';
+declare const __API_ORIGIN__: string;
+
+export const config = {
+  /** Run mode: "dev" development, "pub" release. */
+  appMode: __APPMODE__,
+  /** Code version; equal to the package version. */
+  version: '0.0.1',
+  /** Marker the container appends to its web views' user agent. */
+  userAgentMarker: '(zothapp)',
+  api: {
+    /** Production API origin (HTTPS). Empty: the origin that serves the package also serves the API. */
+    production: __API_ORIGIN__,
+    /** Development API origin (plain HTTP, port 20001). */
+    development: 'http://127.0.0.1:20001',
+  },
+  /** The development server; start-up doesn't read it. */
+  devServer: { host: '127.0.0.1', port: '20001' },
+  website: {
+    /** The web site that serves the app's pages to browsers (share links). */
+    origin: 'https://www.varnel.example',
+    domain: 'www.varnel.example',
+    /** The about-us page that the browser's floating menu opens. */
+    aboutPage: 'https://www.varnel.example/html/me/aboutUs_frame.html',
+  },
+  analytics: {
+    /** Page-statistics loader; the site id is appended. No loader is inserted while the id is empty. */
+    scriptUrl: 'https://hm.baidu.com/hm.js?',
+    siteId: '',
+  },
+  wechat: {
+    appId: '',
+    authorizeHost: 'https://open.weixin.qq.com',
+  },
+  alipay: {
+    gateway: 'https://openapi.alipay.com/gateway.do',
+  },
+  customerService: { wechat: '' },
+} as const;

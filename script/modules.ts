@@ -1,0 +1,21 @@
+/**
+ * Module ids and where they load from: `app` the entry page's start-up, `U/<name>` shared modules,
+ * `L/<name>` libraries, `M/<area>/<page>` a screen's module (`html/<area>/<page>.ts`).
+ */
+type Loader = () => Promise<unknown>;
+
+const shared: Record<string, Loader> = {
+  app: () => import('./app'),
+  'U/common': () => import('./utils/common'),
+  'U/http': () => import('./utils/http'),
+  'U/xui': () => import('./utils/xui'),
+  'L/vue': () => import('vue'),
+};
+
+const screens = import.meta.glob<unknown>(['../html/*/*.ts', '!../html/**/*.test.ts']);
+
+export function moduleLoader(id: string): Loader | undefined {
+  if (shared[id]) return shared[id];
+  const match = /^M\/([\w-]+)\/([\w-]+)$/.exec(id);
+  return match ? screens[`../html/${match[1]}/${match[2]}.ts`] : undefined;
+}
