@@ -10,6 +10,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  outputDir: process.env.DIST_DIR ? `test-results/${process.env.DIST_DIR}` : 'test-results',
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,

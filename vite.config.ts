@@ -34,7 +34,7 @@ export default defineConfig({
   },
   plugins: [vue(), ...dataPathPlugin()],
   build: {
-    outDir: 'dist',
+    outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },

@@ -1,6 +1,6 @@
-import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { distDir } from './build';
 
 /** Pages may run scripts only from their own origin, never inline code or eval. */
 export const CONTENT_SECURITY_POLICY = [
@@ -28,7 +28,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   await app.register(fastifyStatic, {
-    root: join(opts.root, 'dist'),
+    root: distDir(opts.root),
     index: ['index.html'],
     redirect: true,
   });

@@ -13,9 +13,14 @@ function newest(path: string): number {
   return max;
 }
 
-/** Builds the package into `dist/` when it is missing or older than any source. */
+/** Where the built package lives: `dist/`, or `DIST_DIR` to keep several builds apart. */
+export function distDir(root: string): string {
+  return join(root, process.env.DIST_DIR ?? 'dist');
+}
+
+/** Builds the package when it is missing or older than any source. */
 export function buildIfStale(root: string): void {
-  const marker = join(root, 'dist', 'index.html');
+  const marker = join(distDir(root), 'index.html');
   const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
   const sources = Math.max(...SOURCES.map((s) => newest(join(root, s))));
   if (built >= sources) return;
