@@ -1,6 +1,12 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { REQUEST } from './api/codes';
+import type { Api } from './api/envelope';
+import { registerApi } from './api/index';
 import { distDir } from './build';
+import { openDb, type DB } from './db';
+import { registerMedia } from './media';
+import { loadSettings, type Settings } from './settings';
 
 /** Pages may run scripts only from their own origin, never inline code or eval. */
 export const CONTENT_SECURITY_POLICY = [
@@ -18,6 +24,16 @@ export const CONTENT_SECURITY_POLICY = [
 export interface AppOptions {
   root: string;
   logger?: boolean;
+  /** An open database; else `DB_PATH` is opened. */
+  db?: DB;
+  settings?: Partial<Settings>;
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    api: Api;
+  }
 }
 
 /** One server for the package (`/`), the device (`/device/`) and the API (`/app/`). */
@@ -27,6 +43,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  const db = opts.db ?? openDb();
+  const settings = { ...loadSettings(), ...opts.settings };
+  app.decorate('api', await registerApi(app, { db, settings, now: opts.now }));
+  registerMedia(app, db);
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ code: REQUEST.notFound.code, msg: REQUEST.notFound.msg, data: {} }));
+  if (!opts.db) app.addHook('onClose', async () => db.close());
   await app.register(fastifyStatic, {
     root: distDir(opts.root),
     index: ['index.html'],

@@ -1,0 +1,3 @@
+import type { Api } from './envelope';
+
+export function registerAccount(_api: Api): void {}

@@ -1,0 +1,3 @@
+import type { Api } from './envelope';
+
+export function registerContent(_api: Api): void {}

@@ -1,0 +1,195 @@
+/**
+ * The request envelope of every `/app/` call and the answer record.
+ *
+ * A call is a form post (or, for the home-feed lists, a GET with the same fields in the query)
+ * of `api_versions`, `app_versions`, `device_code`, `sessionID`, `platform` and `data`, the
+ * last being the request record as JSON text. Every answer is `{ code, msg, data }` plus the
+ * top-level extras a call names, with HTTP status 200 for everything but unknown paths.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { DB } from '../db';
+import type { Settings } from '../settings';
+import { LOGIN_EXPIRED, OK, REQUEST, SERVER_ERROR } from './codes';
+import { findSession, type SessionUser } from './session';
+
+export interface Envelope {
+  api_versions: string;
+  app_versions: string;
+  device_code: string;
+  sessionID: string;
+  platform: string;
+  data: string;
+}
+
+export interface Answer {
+  code: number;
+  msg: string;
+  data: unknown;
+  [extra: string]: unknown;
+}
+
+/** A refusal with its own code and a message for the user; thrown anywhere in a handler. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+export function refuse(code: number, msg: string): never;
+export function refuse(err: { code: number; msg: string }): never;
+export function refuse(a: number | { code: number; msg: string }, msg?: string): never {
+  if (typeof a === 'number') throw new Refusal(a, msg ?? '');
+  throw new Refusal(a.code, a.msg);
+}
+
+export function ok(data: unknown = {}, extras: Record<string, unknown> = {}): Answer {
+  return { code: OK, msg: '成功', data, ...extras };
+}
+
+export function refusal(code: number, msg: string): Answer {
+  return { code, msg, data: {} };
+}
+
+/** What every call module is given: the scope to add routes to and the shared state. */
+export interface Api {
+  app: FastifyInstance;
+  db: DB;
+  settings: Settings;
+  /** Milliseconds since the epoch; tests move it. */
+  now: () => number;
+  /** Development only: the last text-message code per phone, read by a `/dev/` route. */
+  outbox?: Map<string, { code: string; type: number; sentAt: number }>;
+}
+
+const envelopeField = (max: number) => z.string().max(max).optional();
+const envelopeSchema = z.strictObject({
+  api_versions: envelopeField(20),
+  app_versions: envelopeField(40),
+  device_code: envelopeField(200),
+  sessionID: envelopeField(200),
+  platform: envelopeField(4),
+  data: z.string({ error: '缺少请求数据' }),
+});
+
+/** Reads the envelope from a parsed form or query; throws a Refusal when it is malformed. */
+export function parseEnvelope(fields: unknown): Envelope {
+  const parsed = envelopeSchema.safeParse(fields ?? {});
+  if (!parsed.success) refuse(REQUEST.badForm);
+  const e = parsed.data;
+  return {
+    api_versions: e.api_versions ?? '',
+    app_versions: e.app_versions ?? '',
+    device_code: e.device_code ?? '',
+    sessionID: e.sessionID ?? '',
+    platform: e.platform ?? '',
+    data: e.data,
+  };
+}
+
+/** Parses the `data` text as a JSON record. */
+export function parseDataRecord(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    refuse(REQUEST.notJson);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse(REQUEST.notRecord);
+  return value as Record<string, unknown>;
+}
+
+function valueAt(record: unknown, path: PropertyKey[]): unknown {
+  let v: unknown = record;
+  for (const key of path) {
+    if (typeof v !== 'object' || v === null) return undefined;
+    v = (v as Record<PropertyKey, unknown>)[key];
+  }
+  return v;
+}
+
+/** One Chinese message for the first problem zod found. */
+export function describeIssue(error: z.ZodError, input: unknown): string {
+  const issue = error.issues[0];
+  if (!issue) return REQUEST.badData.msg;
+  const name = issue.path.map(String).join('.');
+  if (issue.code === 'unrecognized_keys') {
+    const keys = issue.keys.map((k) => (name ? `${name}.${k}` : k)).join('、');
+    return `不支持的参数：${keys}`;
+  }
+  if (issue.code === 'invalid_type' && valueAt(input, issue.path) === undefined) return `缺少参数：${name}`;
+  return name ? `参数有误：${name}` : REQUEST.badData.msg;
+}
+
+export interface Call<D, U> {
+  data: D;
+  user: U;
+  env: Envelope;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface CallOptions<S extends z.ZodType, L extends boolean> {
+  /** The call needs a live session (else 50002). Without it the session is still read when sent. */
+  login: L;
+  /** Schema of the request record; use `z.strictObject` so extra fields are refused. */
+  data: S;
+  /** 'GET' also accepts the same envelope by POST. */
+  method?: 'GET' | 'POST';
+}
+
+/**
+ * Adds one API call. The handler runs only with a valid envelope, a `data` record that passed
+ * the schema and, when `login` is set, a live session; it returns `ok(...)` or throws a Refusal.
+ */
+export function defineCall<S extends z.ZodType, L extends boolean>(
+  api: Api,
+  path: string,
+  opts: CallOptions<S, L>,
+  handler: (call: Call<z.output<S>, L extends true ? SessionUser : SessionUser | null>) => Answer | Promise<Answer>,
+): void {
+  const methods = opts.method === 'GET' ? ['GET', 'POST'] : ['POST'];
+  api.app.route({
+    method: methods as ('GET' | 'POST')[],
+    url: path,
+    handler: async (req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      try {
+        const env = parseEnvelope(req.method === 'GET' ? req.query : req.body);
+        const record = parseDataRecord(env.data);
+        const parsed = opts.data.safeParse(record);
+        if (!parsed.success) refuse(REQUEST.badData.code, describeIssue(parsed.error, record));
+        const user = env.sessionID ? findSession(api.db, env.sessionID, api.now()) : null;
+        if (opts.login && !user) refuse(LOGIN_EXPIRED, env.sessionID ? '登录已过期，请重新登录' : '请先登录');
+        const answer = await handler({
+          data: parsed.data,
+          user: user as L extends true ? SessionUser : SessionUser | null,
+          env,
+          req,
+          reply,
+        });
+        return answer;
+      } catch (err) {
+        if (err instanceof Refusal) return refusal(err.code, err.message);
+        throw err;
+      }
+    },
+  });
+}
+
+/** Answers for failures outside the handlers: body parsing, sizes, media types, faults. */
+export function answerError(err: { code?: string; statusCode?: number }, req: FastifyRequest, reply: FastifyReply): Answer {
+  const pick = (a: { code: number; msg: string }) => {
+    reply.status(200);
+    return refusal(a.code, a.msg);
+  };
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return pick(REQUEST.tooLarge);
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return pick(REQUEST.badMediaType);
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return pick(REQUEST.badForm);
+  req.log.error(err);
+  reply.status(500);
+  return refusal(SERVER_ERROR, '服务器开小差了，请稍后再试');
+}

@@ -1,0 +1,3 @@
+import type { Api } from './envelope';
+
+export function registerMe(_api: Api): void {}

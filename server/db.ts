@@ -1,0 +1,79 @@
+/**
+ * The sample server's database: better-sqlite3 on `DB_PATH` (default `data/varnel.sqlite`;
+ * `:memory:` gives a fresh database). At open, the numbered migrations of `server/migrations/`
+ * (`NNN_name.sql`, see its README for who owns which numbers) run in order, each once, and the
+ * seeds of `server/seed/index.ts` that have not run yet fill in the sample content.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { SEEDS } from './seed/index';
+
+export type DB = Database.Database;
+
+const MIGRATIONS_DIR = join(import.meta.dirname, 'migrations');
+const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+export const DEFAULT_DB_PATH = 'data/varnel.sqlite';
+
+export function openDb(path: string = process.env.DB_PATH || DEFAULT_DB_PATH): DB {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  seed(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version));
+  const files = readdirSync(MIGRATIONS_DIR)
+    .filter((f) => MIGRATION_FILE.test(f))
+    .sort();
+  const seen = new Set<number>();
+  for (const file of files) {
+    const version = Number(MIGRATION_FILE.exec(file)![1]);
+    if (seen.has(version)) throw new Error(`Two migrations numbered ${version}: renumber ${file}`);
+    seen.add(version);
+    if (applied.has(version)) continue;
+    const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(version, file, Date.now());
+    })();
+  }
+}
+
+/** Runs each seed once per database, in the order of `SEEDS`. */
+export function seed(db: DB): void {
+  const done = db.prepare('SELECT 1 FROM seed_log WHERE name = ?');
+  const mark = db.prepare('INSERT INTO seed_log (name, applied_at) VALUES (?, ?)');
+  for (const s of SEEDS) {
+    if (done.get(s.name)) continue;
+    db.transaction(() => {
+      s.run(db);
+      mark.run(s.name, Date.now());
+    })();
+  }
+}
+
+/** Empties every table (the schema stays) and seeds again: the development reset. */
+export function resetToSeed(db: DB): void {
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_version'").all() as {
+      name: string;
+    }[]
+  ).map((r) => r.name);
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.prepare(`DELETE FROM "${t.replaceAll('"', '""')}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  seed(db);
+}

@@ -1,0 +1,3 @@
+import type { DB } from '../db';
+
+export function seedAccounts(_db: DB): void {}

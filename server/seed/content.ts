@@ -1,0 +1,3 @@
+import type { DB } from '../db';
+
+export function seedContent(_db: DB): void {}

@@ -1,0 +1,20 @@
+/**
+ * Seeds, run in this order, each once per database (`seed_log`). A seed may rely on the ids
+ * of `ids.ts` and on the rows of seeds listed before it. Add a seed with one line.
+ */
+import type { DB } from '../db';
+import { seedAccounts } from './accounts';
+import { seedContent } from './content';
+import { seedTexts } from './texts';
+
+export interface Seed {
+  name: string;
+  run(db: DB): void;
+}
+
+export const SEEDS: Seed[] = [
+  { name: 'texts', run: seedTexts },
+  { name: 'content', run: seedContent },
+  // experts, matches and tips go here, before the accounts that follow and buy them
+  { name: 'accounts', run: seedAccounts },
+];

@@ -1,0 +1,3 @@
+import type { DB } from '../db';
+
+export function seedTexts(_db: DB): void {}
