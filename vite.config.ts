@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
@@ -16,7 +16,7 @@ function pages(): Record<string, string> {
       else if (name.endsWith('.html')) found[relative(root, path).replace(/\.html$/, '')] = path;
     }
   };
-  for (const dir of ['html', 'pages', 'device']) walk(join(root, dir));
+  for (const dir of ['html', 'pages', 'device']) if (existsSync(join(root, dir))) walk(join(root, dir));
   return found;
 }
 
