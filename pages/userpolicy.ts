@@ -1,0 +1,3 @@
+import { startPolicyPage } from './privacypolicyPage';
+
+startPolicyPage();
