@@ -24,7 +24,7 @@ function memorySecrets(initial: Record<string, string> = {}) {
   return store;
 }
 
-function start(secrets: SecretStore = memorySecrets(), isApp = false) {
+function start(secrets: SecretStore = memorySecrets(), isApp = true) {
   window.isApp = isApp;
   return createLogin(g, { http: new Http(g, window), secrets, win: window });
 }
@@ -32,7 +32,7 @@ function start(secrets: SecretStore = memorySecrets(), isApp = false) {
 const sent = () => c.callsOf('ajax').map(([req, reply]) => ({ req: req as HttpRequest, reply: reply as Reply }));
 const toasts = () => c.callsOf('toast').map(([o]) => (o as { msg: string }).msg);
 const calls = () => c.callsOf('callPage').map(([call]) => call as PageCall);
-const closed = () => c.callsOf('closeWin').map(([o]) => (o as { name: string }).name);
+const closed = () => c.callsOf('closeWin').map(([o]) => (o as { name?: string } | undefined)?.name ?? '(this page)');
 const storedTexts = () => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
 
 beforeEach(() => {
@@ -72,7 +72,7 @@ describe('the login checks', () => {
 describe('a successful login', () => {
   const answer = { code: '200', msg: 'ok', data: { UserInfo: { _id: 7, name: '球迷', phone: '13800138000' }, sessionID: 'sid-1' } };
 
-  async function loginWith(remember: 0 | 1, isApp: boolean, secrets = memorySecrets()) {
+  async function loginWith(remember: 0 | 1, isApp = true, secrets = memorySecrets()) {
     const vm = start(secrets, isApp);
     Object.assign(vm.state, { account: '13800138000', password: 'abc123', hadPravicy: 1, remenber: remember });
     vm.onLoginTap();
@@ -82,24 +82,25 @@ describe('a successful login', () => {
   }
 
   it.each([
-    [true, [{ winName: 'root', fnName: 'loginSuc' }]],
-    [false, []],
-  ])('in the app %s: stores the login, tells the others, toasts, and closes the windows 500 ms later', async (isApp, rootCalls) => {
+    ['in the app', true, [{ winName: 'root', fnName: 'loginSuc' }], ['me-setting-win'], ['me-setting-win', 'account-login-win']],
+    // A browser closes a window by going back a page: once, to the page that opened the login.
+    ['in a browser', false, [], [], ['(this page)']],
+  ])('%s: stores the login, tells the others, toasts, and closes 500 ms later', async (_, isApp, rootCalls, atStart, after) => {
     await loginWith(1, isApp);
     expect(g.getLS('UserInfo')).toEqual(answer.data.UserInfo);
     expect(g.getLS('sessionID')).toBe('sid-1');
     expect(c.callsOf('sendEvent')).toEqual([[{ name: 'login-suc' }]]);
     expect(calls()).toEqual(rootCalls);
     expect(toasts()).toEqual(['登录成功']);
-    expect(closed()).toEqual(['me-setting-win']); // the one closed at start
+    expect(closed()).toEqual(atStart);
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS - 1);
-    expect(closed()).toEqual(['me-setting-win']);
+    expect(closed()).toEqual(atStart);
     await vi.advanceTimersByTimeAsync(1);
-    expect(closed()).toEqual(['me-setting-win', 'me-setting-win', 'account-login-win']);
+    expect(closed()).toEqual([...atStart, ...after]);
   });
 
   it('remembers the phone in the store and the password only in the secure store', async () => {
-    const { secrets } = await loginWith(1, false);
+    const { secrets } = await loginWith(1);
     expect(g.getLS('accountMsg')).toEqual({ phone: '13800138000' });
     expect(secrets.items.get('13800138000')).toBe('abc123');
     expect(storedTexts().join('\n')).not.toContain('abc123');
@@ -108,7 +109,7 @@ describe('a successful login', () => {
   it('with the box unticked forgets both, so the next opening starts empty', async () => {
     g.setLS('accountMsg', { phone: '13800138000' });
     const secrets = memorySecrets({ '13800138000': 'old' });
-    await loginWith(0, false, secrets);
+    await loginWith(0, true, secrets);
     expect(g.getLS('accountMsg')).toBeUndefined();
     expect(secrets.items.size).toBe(0);
     const next = start(secrets);
@@ -119,14 +120,14 @@ describe('a successful login', () => {
   it('drops the secret of a phone remembered before when another phone logs in', async () => {
     g.setLS('accountMsg', { phone: '13900000000' });
     const secrets = memorySecrets({ '13900000000': 'other' });
-    await loginWith(1, false, secrets);
+    await loginWith(1, true, secrets);
     expect([...secrets.items]).toEqual([['13800138000', 'abc123']]);
   });
 
   it('still logs in when the secure store refuses', async () => {
     const secrets = memorySecrets();
     vi.mocked(secrets.set).mockRejectedValue(new Error('locked'));
-    await loginWith(1, false, secrets);
+    await loginWith(1, true, secrets);
     expect(g.getLS('sessionID')).toBe('sid-1');
     expect(g.getLS('accountMsg')).toEqual({ phone: '13800138000' });
   });
@@ -177,10 +178,13 @@ describe('the remembered account', () => {
 });
 
 describe('the screen', () => {
-  it('closes the settings window and frame when it opens', () => {
+  it('closes the settings window and frame when it opens in the app, and leaves the browser page be', () => {
     start();
     expect(closed()).toEqual(['me-setting-win']);
     expect(c.callsOf('closeFrame')).toEqual([[{ name: 'me-setting-frame' }]]);
+    c.calls.length = 0;
+    start(memorySecrets(), false);
+    expect(c.calls.filter((x) => x.op === 'closeWin' || x.op === 'closeFrame')).toEqual([]);
   });
 
   it('opens the consent popup on the next tick over the whole window, hides it, and shows it again', async () => {

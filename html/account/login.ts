@@ -82,7 +82,9 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
   });
   let popupOpened = false;
 
-  const closeLoginWindows = () => g.closeWins(WINDOWS_CLOSED_AFTER_LOGIN);
+  // In a plain browser windows are history entries and closing any window goes back one page:
+  // the login page then leaves once, back to the page that opened it.
+  const closeLoginWindows = () => (win.isApp ? g.closeWins(WINDOWS_CLOSED_AFTER_LOGIN) : g.closeWin());
 
   /** Keeps or forgets the account as the remember box says; the password only in the secure store. */
   async function rememberAccount(account: string, password: string, remember: boolean): Promise<void> {
@@ -164,9 +166,11 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
     },
   };
 
-  // The settings screen never stays beneath a login.
-  g.closeWins(['me-setting-win']);
-  g.container.closeFrame({ name: 'me-setting-frame' });
+  // The settings screen never stays beneath a login (a browser has no window of it to close).
+  if (win.isApp) {
+    g.closeWins(['me-setting-win']);
+    g.container.closeFrame({ name: 'me-setting-frame' });
+  }
 
   return vm;
 }
