@@ -18,7 +18,10 @@ import type { Settings } from '../settings';
 import { registerAccount } from './account';
 import { registerContent } from './content';
 import { answerError, type Api } from './envelope';
+import { registerExperts } from './experts';
 import { registerMe } from './me';
+import { registerPay } from './pay';
+import { registerTips } from './tips';
 
 /** Largest accepted form body; the avatar upload is the largest call. */
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -27,7 +30,9 @@ const MODULES: ((api: Api) => void)[] = [
   registerAccount,
   registerContent,
   registerMe,
-  // expert, tip, order and payment modules go here
+  registerExperts,
+  registerTips,
+  registerPay,
 ];
 
 export interface ApiOptions {

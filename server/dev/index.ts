@@ -5,10 +5,11 @@
 import { resetToSeed } from '../db';
 import type { Api } from '../api/envelope';
 import { registerDevAccount } from './account';
+import { registerDevPay } from './pay';
 
 const DEV_MODULES: ((api: Api) => void)[] = [
   registerDevAccount,
-  // payment gateway and notification pages go here
+  registerDevPay,
 ];
 
 export function registerDevRoutes(api: Api): void {

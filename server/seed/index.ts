@@ -5,6 +5,8 @@
 import type { DB } from '../db';
 import { seedAccounts } from './accounts';
 import { seedContent } from './content';
+import { seedExperts } from './experts';
+import { seedMatches } from './matches';
 import { seedTexts } from './texts';
 
 export interface Seed {
@@ -15,6 +17,7 @@ export interface Seed {
 export const SEEDS: Seed[] = [
   { name: 'texts', run: seedTexts },
   { name: 'content', run: seedContent },
-  // experts, matches and tips go here, before the accounts that follow and buy them
+  { name: 'experts', run: seedExperts },
+  { name: 'matches', run: seedMatches },
   { name: 'accounts', run: seedAccounts },
 ];

@@ -1,0 +1,87 @@
+/**
+ * Recharge through Alipay: the order string for the app's module, the web-payment fields, the
+ * status poll and Alipay's payment notification.
+ */
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { appOrderString, loadPayKeys, verify, wapPayFields, type PayKeys } from '../pay/alipay';
+import { createPayOrder, creditPayOrder, findPayOrder } from '../pay/orders';
+import { defineCall, ok, refuse, type Api } from './envelope';
+import { intLike } from './fields';
+import { PAY, PAY_MAX } from './tipCodes';
+
+const money = intLike(-1_000_000_000, 1_000_000_000);
+const prepayData = z.strictObject({ money });
+const mobileData = z.strictObject({ type: intLike(1, 1), money });
+export const tradeNo = z.string().regex(/^[A-Za-z0-9]{8,64}$/);
+const statusData = z.strictObject({ tradeNo });
+
+/**
+ * Where Alipay and the browser reach this server: PUBLIC_ORIGIN, else the origin the request came
+ * to (only ever handed back to the user who asked, inside a signed request).
+ */
+export function publicOrigin(req: FastifyRequest): string {
+  const set = process.env.PUBLIC_ORIGIN;
+  if (set) return set.replace(/\/+$/, '');
+  return `${req.protocol}://${req.host}`;
+}
+
+export const NOTIFY_PATH = '/app/pay/aliNotify.do';
+/** Where the web payment returns to: the recharge success page. */
+export const RETURN_PATH = '/html/recharge/suc_frame.html';
+
+function checkAmount(m: number): number {
+  if (!Number.isInteger(m) || m < 1 || m > PAY_MAX) refuse(PAY.amount);
+  return m;
+}
+
+export function registerPay(api: Api): PayKeys | null {
+  const { db } = api;
+  const keys = loadPayKeys(api.settings.production);
+  const need = (): PayKeys => keys ?? refuse(PAY.unavailable);
+
+  defineCall(api, '/app/pay/aliPrepay.do', { login: true, data: prepayData }, ({ data, user, req }) => {
+    const k = need();
+    const amount = checkAmount(data.money);
+    const now = api.now();
+    const no = createPayOrder(db, user.id, amount, 'app', now);
+    return ok({ orderString: appOrderString(k, { tradeNo: no, amount, notifyUrl: publicOrigin(req) + NOTIFY_PATH, now }), tradeNo: no });
+  });
+
+  defineCall(api, '/app/pay/aliMobile.do', { login: true, data: mobileData }, ({ data, user, req }) => {
+    const k = need();
+    const amount = checkAmount(data.money);
+    const now = api.now();
+    const no = createPayOrder(db, user.id, amount, 'wap', now);
+    const origin = publicOrigin(req);
+    return ok(wapPayFields(k, { tradeNo: no, amount, notifyUrl: origin + NOTIFY_PATH, returnUrl: origin + RETURN_PATH, now }));
+  });
+
+  defineCall(api, '/app/pay/checkStatus.do', { login: true, data: statusData }, ({ data, user }) => {
+    const order = findPayOrder(db, data.tradeNo);
+    // someone else's order is as unknown as a missing one
+    if (!order || order.user_id !== user.id) refuse(PAY.orderMissing);
+    return ok({ status: order.status });
+  });
+
+  // Alipay's asynchronous notification: plain form fields signed by Alipay, answered "success" once
+  // handled (also for repeats), else "failure" so that Alipay tries again.
+  api.app.post(NOTIFY_PATH, async (req, reply) => {
+    reply.header('Content-Type', 'text/plain; charset=utf-8');
+    const body = req.body;
+    if (!keys || !body || typeof body !== 'object') return 'failure';
+    const params: Record<string, string> = {};
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+      if (typeof v !== 'string') return 'failure';
+      params[k] = v;
+    }
+    if (!verify(params, keys.alipayPublicKey, true) || params.app_id !== keys.appId) return 'failure';
+    if (params.trade_status !== 'TRADE_SUCCESS' && params.trade_status !== 'TRADE_FINISHED') return 'success';
+    const order = findPayOrder(db, params.out_trade_no ?? '');
+    if (!order || params.total_amount !== order.amount.toFixed(2)) return 'failure';
+    creditPayOrder(db, order.trade_no, api.now());
+    return 'success';
+  });
+
+  return keys;
+}
