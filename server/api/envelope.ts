@@ -120,7 +120,7 @@ export function describeIssue(error: z.ZodError, input: unknown): string {
     const keys = issue.keys.map((k) => (name ? `${name}.${k}` : k)).join('、');
     return `不支持的参数：${keys}`;
   }
-  if (issue.code === 'invalid_type' && valueAt(input, issue.path) === undefined) return `缺少参数：${name}`;
+  if (name && valueAt(input, issue.path) === undefined) return `缺少参数：${name}`;
   return name ? `参数有误：${name}` : REQUEST.badData.msg;
 }
 

@@ -1,3 +1,82 @@
+/** The demo account with its beans, points, follows, orders, wallet and invitations; a second empty account. */
+import { hashPasswordSync } from '../auth/password';
 import type { DB } from '../db';
+import { MEDIA_PREFIX, putMedia } from '../media';
+import {
+  DEMO_BOUGHT_TIPS,
+  DEMO_FOLLOWED_EXPERT_IDS,
+  DEMO_GOLDS,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_POINT,
+  DEMO_USER_ID,
+  EMPTY_PASSWORD,
+  EMPTY_PHONE,
+  EMPTY_USER_ID,
+  INVITED_USER_IDS,
+} from './ids';
+import { avatarSvg } from './svg';
 
-export function seedAccounts(_db: DB): void {}
+const DAY = 24 * 3600 * 1000;
+
+export function seedAccounts(db: DB): void {
+  const now = Date.now();
+  const addUser = db.prepare(
+    'INSERT INTO users (id, phone, name, avatar, password_hash, golds, point, inviter_id, add_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const addWallet = db.prepare('INSERT INTO wallet_records (user_id, kind, title, content, count, add_date) VALUES (?, ?, ?, ?, ?, ?)');
+  const addOrder = db.prepare('INSERT INTO orders (user_id, tip_id, expert_id, price, add_date) VALUES (?, ?, ?, ?, ?)');
+
+  const avatar = `${MEDIA_PREFIX}avatar/demo.svg`;
+  putMedia(db, avatar, 'image/svg+xml', avatarSvg('王', 8));
+  addUser.run(DEMO_USER_ID, DEMO_PHONE, '球迷小王', avatar, hashPasswordSync(DEMO_PASSWORD), DEMO_GOLDS, DEMO_POINT, null, now - 60 * DAY);
+  // the name of an account that never chose one is its phone number
+  addUser.run(EMPTY_USER_ID, EMPTY_PHONE, EMPTY_PHONE, '', hashPasswordSync(EMPTY_PASSWORD), 0, 0, null, now - 10 * DAY);
+
+  for (const expertId of DEMO_FOLLOWED_EXPERT_IDS) {
+    db.prepare('INSERT INTO follows (user_id, expert_id, add_date) VALUES (?, ?, ?)').run(DEMO_USER_ID, expertId, now - 20 * DAY);
+  }
+
+  // red beans: 972 in, 84 out for the three tips = 888
+  const beans: [string, string, number, number][] = [
+    ['新用户礼包', '注册赠送50红豆', 50, 59],
+    ['红豆充值', '支付宝充值500红豆', 500, 30],
+    ['红豆充值', '支付宝充值300红豆', 300, 15],
+    ['红豆充值', '支付宝充值122红豆', 122, 8],
+  ];
+  for (const [title, content, count, daysAgo] of beans) addWallet.run(DEMO_USER_ID, 1, title, content, count, now - daysAgo * DAY);
+  for (const t of DEMO_BOUGHT_TIPS) {
+    const at = now - t.daysAgo * DAY;
+    addOrder.run(DEMO_USER_ID, t.tipId, t.expertId, t.price, at);
+    addWallet.run(DEMO_USER_ID, 1, '购买方案', `消费${t.price}红豆`, -t.price, at);
+  }
+
+  // points: 620 earned, 100 cashed out = 520
+  const points: [string, string, number, number][] = [
+    ['邀请好友奖励', '邀请好友注册+50积分', 50, 40],
+    ['邀请好友奖励', '邀请好友注册+50积分', 50, 25],
+    ['邀请好友奖励', '邀请好友注册+50积分', 50, 12],
+    ['活动奖励', '足球嘉年华活动+400积分', 400, 20],
+    ['签到奖励', '连续签到7天+70积分', 70, 5],
+    ['积分提现', '提现100积分', -100, 3],
+  ];
+  for (const [title, content, count, daysAgo] of points) addWallet.run(DEMO_USER_ID, 2, title, content, count, now - daysAgo * DAY);
+
+  const invited: [string, string, number][] = [
+    ['13700000001', '老李', 40],
+    ['13700000002', '足球少年', 25],
+    ['13700000003', '13700000003', 12],
+  ];
+  invited.forEach(([phone, name, daysAgo], k) => {
+    const userId = INVITED_USER_IDS[k]!;
+    addUser.run(userId, phone, name, '', hashPasswordSync('abc123'), 0, 0, DEMO_USER_ID, now - daysAgo * DAY);
+    // the first two have bought one tip each, so their spending shows
+    const tip = DEMO_BOUGHT_TIPS[k];
+    if (k < 2 && tip) {
+      const at = now - (daysAgo - 1) * DAY;
+      addWallet.run(userId, 1, '红豆充值', `支付宝充值${tip.price}红豆`, tip.price, at - 3600 * 1000);
+      addOrder.run(userId, tip.tipId, tip.expertId, tip.price, at);
+      addWallet.run(userId, 1, '购买方案', `消费${tip.price}红豆`, -tip.price, at);
+    }
+  });
+}

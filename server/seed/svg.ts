@@ -1,0 +1,70 @@
+/** Sample pictures drawn here as SVG: article pictures, banners, adverts and avatars. */
+
+export type Motif = 'pitch' | 'ball' | 'chart' | 'trophy';
+
+function esc(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function motifShapes(motif: Motif, w: number, h: number, hue: number): string {
+  const line = `stroke="hsl(${hue},30%,92%)" stroke-width="${Math.max(2, w / 200)}" fill="none"`;
+  switch (motif) {
+    case 'pitch': {
+      const m = w * 0.06;
+      return [
+        `<rect x="${m}" y="${m}" width="${w - 2 * m}" height="${h - 2 * m}" ${line}/>`,
+        `<line x1="${w / 2}" y1="${m}" x2="${w / 2}" y2="${h - m}" ${line}/>`,
+        `<circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.16}" ${line}/>`,
+        `<rect x="${m}" y="${h * 0.3}" width="${w * 0.12}" height="${h * 0.4}" ${line}/>`,
+        `<rect x="${w - m - w * 0.12}" y="${h * 0.3}" width="${w * 0.12}" height="${h * 0.4}" ${line}/>`,
+      ].join('');
+    }
+    case 'ball': {
+      const r = Math.min(w, h) * 0.28;
+      const cx = w * 0.7;
+      const cy = h * 0.52;
+      const pent = [0, 1, 2, 3, 4]
+        .map((i) => {
+          const a = (Math.PI * 2 * i) / 5 - Math.PI / 2;
+          return `${(cx + Math.cos(a) * r * 0.38).toFixed(1)},${(cy + Math.sin(a) * r * 0.38).toFixed(1)}`;
+        })
+        .join(' ');
+      return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" stroke="#333" stroke-width="${r / 25}"/><polygon points="${pent}" fill="#333"/>`;
+    }
+    case 'chart': {
+      const n = 6;
+      const bw = (w * 0.6) / n;
+      return Array.from({ length: n }, (_, i) => {
+        const bh = h * (0.2 + ((i * 37 + hue) % 50) / 100);
+        return `<rect x="${w * 0.3 + i * bw + bw * 0.15}" y="${h * 0.85 - bh}" width="${bw * 0.7}" height="${bh}" rx="${bw * 0.1}" fill="hsl(${hue},60%,85%)"/>`;
+      }).join('');
+    }
+    case 'trophy': {
+      const cx = w * 0.72;
+      const s = h / 10;
+      return `<path d="M${cx - 2 * s} ${2 * s} h${4 * s} v${2 * s} a${2 * s} ${2 * s} 0 0 1 -${4 * s} 0 z" fill="#f5c542"/><rect x="${cx - 0.4 * s}" y="${6 * s}" width="${0.8 * s}" height="${1.5 * s}" fill="#f5c542"/><rect x="${cx - 1.5 * s}" y="${7.5 * s}" width="${3 * s}" height="${0.8 * s}" fill="#c99a1d"/>`;
+    }
+  }
+}
+
+export function pictureSvg(opts: { w: number; h: number; hue: number; label: string; motif: Motif }): string {
+  const { w, h, hue, label, motif } = opts;
+  const size = Math.round(h / 9);
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},62%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},58%,28%)"/></linearGradient></defs>`,
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
+    motifShapes(motif, w, h, hue),
+    `<text x="${w * 0.06}" y="${h - size}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${esc(label)}</text>`,
+    '</svg>',
+  ].join('');
+}
+
+export function avatarSvg(initial: string, hue: number): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">',
+    `<circle cx="80" cy="80" r="80" fill="hsl(${hue},55%,48%)"/>`,
+    `<text x="80" y="102" text-anchor="middle" font-family="sans-serif" font-size="64" fill="#fff">${esc(initial)}</text>`,
+    '</svg>',
+  ].join('');
+}
