@@ -20,7 +20,7 @@ export const USER_AGREEMENT = `<h2>Varnel社群信息用户注册服务协议</h
 <p style="text-align:right">${COMPANY}</p>`;
 
 export const PRIVACY_POLICY = `<h2>Varnel社群信息隐私政策</h2>
-<p>发布日期：2024年1月1日　更新日期：2025年6月1日</p>
+<p>发布日期：2024年1月1日&emsp;更新日期：2025年6月1日</p>
 <p>我们深知个人信息对您的重要性，将按照法律法规的要求保护您的个人信息。请您在使用前仔细阅读本政策。</p>
 <h3>一、我们收集哪些信息</h3>
 <p>1. 注册与登录：手机号码、密码（仅保存其不可逆的摘要）、短信验证码。</p>
