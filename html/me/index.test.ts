@@ -87,6 +87,16 @@ describe('logged in', () => {
     expect(vm.state.id).toBe('u1');
   });
 
+  it('an expired login leaves the look and does not bring back the removed record', async () => {
+    const { vm } = start();
+    await answer(infoCalls()[0]?.reply, record);
+    vm.refreshData();
+    await answer(infoCalls()[1]?.reply, {}, 50002);
+    expect(g.getLS('UserInfo')).toBeUndefined();
+    expect(g.getLS('sessionID')).toBeUndefined();
+    expect(vm.state.name).toBe('球迷');
+  });
+
   it('applies answers as they arrive: the last to arrive wins', async () => {
     const { vm } = start();
     vm.refreshData();

@@ -99,9 +99,11 @@ export function createMe(g: Common, deps: MeDeps = {}) {
 
   function refreshData(): void {
     g.getUserInfo({ Http: http }, (data: unknown) => {
-      // Failure answers carry no record; the API client has reported them already.
+      // Only a user record counts: failure answers (an expired login among them) carry an empty
+      // `data`, and storing that would bring back a `UserInfo` the API client has just removed.
       if (!data || typeof data !== 'object' || Array.isArray(data)) return;
       const user = data as UserRecord;
+      if (user._id === undefined || user._id === null) return;
       state.avatar = typeof user.avatar === 'string' ? user.avatar : '';
       state.name = typeof user.name === 'string' ? user.name : '';
       state.id = user._id;
