@@ -264,6 +264,11 @@ export interface MediaPickerModule {
 
 export interface LocationModule {
   getLocation(opts: Record<string, unknown>, cb: Callback<{ status: boolean; lon?: number; lat?: number }>): void;
+  /** Keeps locating (until `stopLocation`, or after the first fix with `autoStop`), answering each fix. */
+  startLocation?(
+    opts: { accuracy: string; filter: number; autoStop: boolean },
+    cb: Callback<{ status: boolean; lon?: number; lat?: number }>,
+  ): void;
   stopLocation?(): void;
 }
 
