@@ -1,0 +1,63 @@
+/** The article detail: adverts, headline, source and time, and the body. */
+import { reactive } from 'vue';
+import { defineScreen } from '../../script/screen';
+import type { Common } from '../../script/utils/common';
+import { type Answer, type Http, pageHttp } from '../../script/utils/http';
+import { type PageEnv, windowEnv } from '../home/shared/env';
+import { type Article, type Banner, type RawBanner, standardWindow, toBanner } from '../home/shared/records';
+import View from './detail_view.vue';
+
+export const DETAIL_FRAME = 'match-detail-frame';
+
+type DetailAnswer = Answer & { data?: Article; advList?: RawBanner[] };
+
+export function createDetail(g: Common, http: Http = pageHttp(), env: PageEnv = windowEnv()) {
+  const state = reactive({
+    detail: {} as Article,
+    advList: [] as Banner[],
+  });
+
+  const page = {
+    getData(): void {
+      // Opened from a match list the page gets `playInfo`, not `id`: the request then names no article.
+      const id = g.container.pageParam.id;
+      http.ajax<DetailAnswer>({
+        url: '/app/article/detail.do',
+        isSync: true,
+        data: id === undefined ? {} : { id },
+        success(ret) {
+          if (ret.code !== 200) return;
+          state.detail = ret.data && typeof ret.data === 'object' ? ret.data : {};
+          const adverts = Array.isArray(ret.advList) ? ret.advList : [];
+          setTimeout(() => {
+            state.advList = adverts.map((a) => toBanner(a, env.host));
+          }, 0);
+        },
+      });
+    },
+  };
+
+  const vm = {
+    state,
+    page,
+
+    onBannerTap(index: number): void {
+      const advert = state.advList[index];
+      // Adverts know one kind of link: 1 opens the external page.
+      if (advert?.operate !== 1) return;
+      g.openWin(standardWindow('outWebsite-index', '../outWebsite/index_frame.html', advert.title, { url: advert.url }));
+    },
+
+    onBannerDrag(dragging: boolean): void {
+      g.container.setFrameAttr({ name: DETAIL_FRAME, bounces: !dragging });
+    },
+  };
+
+  page.getData();
+  g.setPullDownRefresh(() => env.reload());
+  return vm;
+}
+
+export type DetailVM = ReturnType<typeof createDetail>;
+
+export default defineScreen(View, (g) => createDetail(g));
