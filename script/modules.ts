@@ -9,6 +9,13 @@ const shared: Record<string, Loader> = {
   'U/common': () => import('./utils/common'),
   'U/http': () => import('./utils/http'),
   'U/xui': () => import('./utils/xui'),
+  'U/bank': () => import('./utils/bank'),
+  'U/cutBoard': () => import('./utils/cutBoard'),
+  'U/scratch': () => import('./utils/scratch'),
+  'U/photo': () => import('./utils/photo'),
+  'U/cache': () => import('./utils/cache'),
+  'U/baiduLocation': () => import('./utils/baiduLocation'),
+  'U/baiduNavigation': () => import('./utils/baiduNavigation'),
   'L/vue': () => import('vue'),
 };
 
