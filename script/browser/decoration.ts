@@ -6,6 +6,7 @@
 import { type Component, reactive } from 'vue';
 import { config } from '../config';
 import { readValue } from '../store/typedStore';
+import type { HeaderOptions } from '../utils/common';
 import FloatMenu from './FloatMenu.vue';
 import { mount } from './mount';
 import { pagePath } from './query';
@@ -19,15 +20,6 @@ export const TABS = [
   { title: '首页', tag: 'home' },
   { title: '我的', tag: 'me' },
 ];
-
-export interface HeaderOptions {
-  title?: string;
-  leftIcon?: string;
-  leftText?: string;
-  rightIcon?: string;
-  rightText?: string;
-  [option: string]: unknown;
-}
 
 type Loader = () => Promise<{ default: Component }>;
 const headerViews = import.meta.glob<{ default: Component }>('../../html/baseWin/index_header_view.vue');
@@ -95,7 +87,7 @@ function addTabBar(win: Window, active: number): void {
     win.location.assign(mainFrameGroup[index] ?? '');
   };
   void footerView?.().then(({ default: Bar }) => {
-    mount(host, Bar, () => ({ active: state.active, list: state.list, onItemTap }));
+    mount(host, Bar, () => ({ active: state.active, list: state.list, onTap: onItemTap }));
   });
 }
 
@@ -115,10 +107,10 @@ function addHeader(win: Window, opts: HeaderOptions): void {
   const shown: HeaderOptions = { leftIcon: 'icon-xiangzuojiantou', title: opts.title ?? '', rightIcon: opts.rightIcon ?? '', rightText: opts.rightText ?? '' };
   void headerView?.().then(({ default: Bar }) => {
     mount(host, Bar, () => ({
-      opts: shown,
+      options: shown,
       statusBarHeight: 0,
-      onLeftTap: () => headerTap(win, opts, 1),
-      onRightTap: () => headerTap(win, opts, 2),
+      onLeft: () => headerTap(win, opts, 1),
+      onRight: () => headerTap(win, opts, 2),
     }));
   });
 }

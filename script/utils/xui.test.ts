@@ -1,6 +1,7 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import type { UiKit } from '../browser/uiKit';
+import type { ActionSheetOptions } from '../container/types';
 import { parseQuery } from '../browser/query';
 import { readValue } from '../store/typedStore';
 import { Xui } from './xui';
@@ -15,7 +16,7 @@ function fakeKit(answer: { confirm?: boolean; sheet?: number } = {}) {
   const asked: Record<string, unknown[]> = {};
   const note = (op: string, arg: unknown) => (asked[op] ??= []).push(arg);
   const kit: UiKit = {
-    alert: async (o) => note('alert', o),
+    alert: async (o) => void note('alert', o),
     confirm: async (o) => (note('confirm', o), answer.confirm ?? true),
     actionSheet: async (o) => (note('actionSheet', o), answer.sheet),
     loading: (o) => (note('loading', o), { close: () => note('close', null) }),
@@ -102,7 +103,7 @@ describe('dialogs', () => {
   it.each([
     ['destructive first, then the buttons, cancel last', { destructiveTitle: '删除', buttons: ['拍照', '从相册选择'] }, [0, 1, 2, undefined], [1, 2, 3, 4]],
     ['without a destructive title the buttons start at 1', { buttons: ['拍照', '从相册选择'], cancelTitle: '算了' }, [0, 1, undefined], [1, 2, 3]],
-  ])('action sheet: %s', async (_name, opts, chosen, answers) => {
+  ])('action sheet: %s', async (_name, opts: ActionSheetOptions & { buttons: string[] }, chosen, answers) => {
     const got: number[] = [];
     let sheet: unknown;
     for (const pick of chosen) {
@@ -162,7 +163,7 @@ describe('scroll-to-bottom', () => {
     Object.defineProperty(el, 'scrollTop', { get: () => top });
     const to = (y: number) => {
       top = y;
-      el.dispatchEvent(new win.Event('scroll'));
+      el.dispatchEvent(new Event('scroll'));
     };
     return { el, to };
   }
