@@ -21,6 +21,7 @@ import './dateFormat';
 import type { Answer, Http } from './http';
 
 export { ExecScriptError, type ExecScriptOptions } from './common/execScript';
+export { parseQuery, statusBarSpace } from './common/query';
 
 /** Status-bar height in pixels of the system bar that pages extend under. */
 export function statusBarHeight(c: Pick<Container, 'systemType' | 'systemVersion' | 'fullScreen' | 'iOS7StatusBarAppearance'>): number {
