@@ -21,12 +21,14 @@ export interface TestServer {
 }
 
 let phones = 0;
+/** Sessions of the test server live ten days. */
+export const TTL = 10 * 24 * 3600_000;
 
 export async function testServer(): Promise<TestServer> {
   const db = openDb(':memory:');
   const clock = { now: Date.now() };
   const app = Fastify();
-  await registerApi(app, { db, settings: { production: false, sessionTtlMs: 3600_000 }, now: () => clock.now });
+  await registerApi(app, { db, settings: { production: false, sessionTtlMs: TTL }, now: () => clock.now });
   registerMedia(app, db);
   await app.ready();
   return {
@@ -56,7 +58,7 @@ export async function testServer(): Promise<TestServer> {
         db.prepare("INSERT INTO users (phone, name, password_hash, golds, add_date) VALUES (?, ?, 'x', ?, ?)").run(phone, `测试${phones}`, golds, clock.now)
           .lastInsertRowid,
       );
-      return { id, sessionID: createSession(db, id, clock.now, 3600_000) };
+      return { id, sessionID: createSession(db, id, clock.now, TTL) };
     },
     async close() {
       await app.close();

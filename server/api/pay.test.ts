@@ -1,0 +1,158 @@
+// @vitest-environment node
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDb } from '../db';
+import { testServer, type TestServer } from '../experts/testServer';
+import { loadPayKeys, parseOrderString, readSignedOrder, sign, verify } from '../pay/alipay';
+import { registerApi } from './index';
+import { createSession } from './session';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await testServer();
+});
+afterEach(() => s.close());
+
+const keys = loadPayKeys(false)!;
+const golds = (id: number) => (s.db.prepare('SELECT golds FROM users WHERE id = ?').get(id) as { golds: number }).golds;
+const records = (id: number) => s.db.prepare('SELECT title, count FROM wallet_records WHERE user_id = ?').all(id);
+const status = async (tradeNo: string, sid: string) => (await s.call('/app/pay/checkStatus.do', { tradeNo }, sid)).data.status;
+const form = (url: string, fields: Record<string, string>) =>
+  s.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+
+async function prepay(sid: string, money = 200) {
+  const a = await s.call('/app/pay/aliPrepay.do', { money }, sid);
+  expect(a.code).toBe(200);
+  return a.data as { orderString: string; tradeNo: string };
+}
+
+/** A notification as Alipay sends it, signed with the key the server trusts for Alipay. */
+function notification(tradeNo: string, amount: string, over: Record<string, string> = {}) {
+  const n: Record<string, string> = { app_id: keys.appId, out_trade_no: tradeNo, trade_no: '2026050322001', total_amount: amount, trade_status: 'TRADE_SUCCESS', notify_id: 'n1', ...over };
+  return { ...n, sign_type: 'RSA2', sign: sign(n, keys.privateKey) };
+}
+
+describe('app recharge', () => {
+  it('signs an order string naming the order, the amount and the notification address', async () => {
+    const u = s.user();
+    const { orderString, tradeNo } = await prepay(u.sessionID, 50);
+    const params = parseOrderString(orderString)!;
+    expect(readSignedOrder(params, keys.publicKey)).toEqual({ tradeNo, amount: '50.00' });
+    expect(params.notify_url).toMatch(/\/app\/pay\/aliNotify\.do$/);
+    expect(await status(tradeNo, u.sessionID)).toBe(0);
+  });
+
+  it('reads paid only after the device pays, and credits once however often it is told', async () => {
+    const u = s.user(10);
+    const { orderString, tradeNo } = await prepay(u.sessionID);
+    const paid = await Promise.all(Array.from({ length: 20 }, () => form('/dev/pay/notify', { orderString }).then((r) => r.json())));
+    expect(paid.every((a) => a.code === 200 && a.data.status === 1)).toBe(true);
+    expect(await status(tradeNo, u.sessionID)).toBe(1);
+    expect(golds(u.id)).toBe(210);
+    expect(records(u.id)).toEqual([{ title: '支付宝充值', count: 200 }]);
+  });
+
+  it('refuses an order string that was changed or not made here', async () => {
+    const u = s.user();
+    const { orderString, tradeNo } = await prepay(u.sessionID, 50);
+    const forged = orderString.replace('50.00', '5000.00');
+    expect((await form('/dev/pay/notify', { orderString: forged })).json().code).toBe(20304);
+    expect((await form('/dev/pay/notify', { orderString: 'a=1&b=2' })).json().code).toBe(20304);
+    expect(await status(tradeNo, u.sessionID)).toBe(0);
+    expect(golds(u.id)).toBe(0);
+  });
+
+  it("keeps one user's orders from another", async () => {
+    const { tradeNo } = await prepay(s.user().sessionID);
+    expect((await s.call('/app/pay/checkStatus.do', { tradeNo }, s.user().sessionID)).code).toBe(20301);
+    expect((await s.call('/app/pay/checkStatus.do', { tradeNo: 'VR000000000000' }, s.user().sessionID)).code).toBe(20301);
+  });
+
+  it.each([
+    ['zero', { money: 0 }, 20302],
+    ['negative', { money: -50 }, 20302],
+    ['too much', { money: 50001 }, 20302],
+    ['a fraction', { money: 0.5 }, 40004],
+    ['text', { money: 'lots' }, 40004],
+  ])('refuses an amount that is %s', async (_name, data, code) => {
+    const u = s.user();
+    expect((await s.call('/app/pay/aliPrepay.do', data, u.sessionID)).code).toBe(code);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ?').get(u.id)).toEqual({ n: 0 });
+  });
+
+  it('needs a login on every payment call', async () => {
+    for (const [path, data] of [
+      ['/app/pay/aliPrepay.do', { money: 50 }],
+      ['/app/pay/aliMobile.do', { type: 1, money: 50 }],
+      ['/app/pay/checkStatus.do', { tradeNo: 'VR000000000000' }],
+    ] as const) {
+      expect((await s.call(path, data, 'expired-or-unknown')).code).toBe(50002);
+    }
+  });
+});
+
+describe("Alipay's notification", () => {
+  it('credits a verified notification once and answers success to repeats', async () => {
+    const u = s.user();
+    const { tradeNo } = await prepay(u.sessionID, 100);
+    const n = notification(tradeNo, '100.00');
+    const bodies = await Promise.all(Array.from({ length: 10 }, () => form('/app/pay/aliNotify.do', n).then((r) => r.body)));
+    expect(new Set(bodies)).toEqual(new Set(['success']));
+    expect(golds(u.id)).toBe(100);
+    expect(records(u.id)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a bad signature', (no: string) => ({ ...notification(no, '100.00'), sign: 'AAAA' })],
+    ['another amount', (no: string) => notification(no, '1000.00')],
+    ['another app', (no: string) => notification(no, '100.00', { app_id: '2099' })],
+    ['an unknown order', () => notification('VR999', '100.00')],
+  ])('refuses %s', async (_name, make) => {
+    const u = s.user();
+    const { tradeNo } = await prepay(u.sessionID, 100);
+    expect((await form('/app/pay/aliNotify.do', make(tradeNo))).body).toBe('failure');
+    expect(await status(tradeNo, u.sessionID)).toBe(0);
+  });
+});
+
+describe('web recharge', () => {
+  it('answers the eleven fields, and the development gateway pays and returns', async () => {
+    const u = s.user();
+    const a = await s.call('/app/pay/aliMobile.do', { type: 1, money: 100 }, u.sessionID);
+    expect(Object.keys(a.data).sort()).toEqual(['app_id', 'biz_content', 'charset', 'format', 'method', 'notify_url', 'return_url', 'sign', 'sign_type', 'timestamp', 'version']);
+    expect(verify(a.data, keys.publicKey)).toBe(true);
+    const page = await s.app.inject({ method: 'GET', url: '/dev/pay/gateway?' + new URLSearchParams(a.data).toString() });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('100.00');
+    const paid = await form('/dev/pay/gateway', a.data);
+    expect(paid.statusCode).toBe(303);
+    expect(paid.headers.location).toBe(a.data.return_url);
+    expect(golds(u.id)).toBe(100);
+    const forged = await form('/dev/pay/gateway', { ...a.data, return_url: 'https://elsewhere.example/' });
+    expect(forged.statusCode).toBe(400);
+  });
+});
+
+it('in production: no payment without keys and no development routes', async () => {
+  const saved = process.env.ALIPAY_PRIVATE_KEY;
+  delete process.env.ALIPAY_PRIVATE_KEY;
+  const db = openDb(':memory:');
+  const app = Fastify();
+  await registerApi(app, { db, settings: { production: true, sessionTtlMs: 3600_000 } });
+  try {
+    const user = db.prepare("INSERT INTO users (phone, name, password_hash, add_date) VALUES ('17099999999', 'p', 'x', 0)").run().lastInsertRowid;
+    const sid = createSession(db, Number(user), Date.now(), 3600_000);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/app/pay/aliPrepay.do',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ sessionID: sid, data: JSON.stringify({ money: 50 }) }).toString(),
+    });
+    expect(res.json().code).toBe(20303);
+    expect((await app.inject({ method: 'POST', url: '/dev/pay/notify', payload: {} })).statusCode).toBe(404);
+  } finally {
+    if (saved !== undefined) process.env.ALIPAY_PRIVATE_KEY = saved;
+    await app.close();
+    db.close();
+  }
+});
