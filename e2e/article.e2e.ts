@@ -1,0 +1,124 @@
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { build, type Rollup } from 'vite';
+import { waitForBoot, watchErrors } from './support/pages';
+
+const shots = process.env.SHOTS_DIR;
+const PHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, userAgent: PHONE_UA });
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test('the article detail shows adverts, headline, source, time and a body whose pictures fit its width', async ({ page }) => {
+  const errors = watchErrors(page);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/app/article/detail.do'));
+  await page.goto('/html/match/detail_frame.html?id=1');
+  const { data, advList } = (await (await answer).json()) as { data: { title: string; addName: string }; advList: unknown[] };
+  await waitForBoot(page);
+
+  await expect(page.locator('.detail__title')).toHaveText(data.title);
+  await expect(page.locator('.detail__source')).toHaveText(`来源：${data.addName}`);
+  await expect(page.locator('.detail__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+
+  const strip = page.locator('.detail__adverts');
+  await expect(strip.locator('.swiper-pagination-bullet')).toHaveCount(advList.length);
+  expect(await strip.boundingBox()).toMatchObject({ width: 345, height: 50 });
+
+  const body = page.locator('.detail .rich-text');
+  const bodyWidth = (await body.boundingBox())!.width;
+  const pictures = body.locator('img');
+  expect(await pictures.count()).toBeGreaterThan(0);
+  await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+  for (const box of await pictures.evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.width).toBeCloseTo(bodyWidth, 0);
+  }
+  // Proportions kept: the wide 960 × 540 pictures are shown 16:9.
+  const first = (await pictures.first().boundingBox())!;
+  expect(first.height / first.width).toBeCloseTo(540 / 960, 2);
+  await expect(body.locator('table')).toBeVisible();
+  await shot(page, 'article-detail');
+
+  // The first advert (operate 1) opens the external page, which a plain browser shows in its place.
+  await strip.locator('.swiper-slide').first().click();
+  await expect(page).toHaveURL(/\/app-media\/page\/activity\.html$/);
+  await expect(page.locator('h1')).toHaveText('Varnel足球嘉年华');
+  expect(errors).toEqual([]);
+});
+
+test('an article without adverts starts with its headline', async ({ page }) => {
+  await page.goto('/html/match/detail_frame.html?id=3');
+  await expect(page.locator('.detail__title')).not.toBeEmpty();
+  await expect(page.locator('.detail__adverts')).toHaveCount(0);
+  const headline = await page.locator('.detail__title').boundingBox();
+  const main = await page.locator('.detail').boundingBox();
+  expect(headline!.y - main!.y).toBeLessThan(30);
+});
+
+test('the external page opens only web addresses', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await page.goto(`/html/outWebsite/index_frame.html?url=${encodeURIComponent('javascript:alert(1)')}`);
+  await waitForBoot(page);
+  await page.waitForTimeout(300);
+  expect(page.url()).toContain('/html/outWebsite/index_frame.html');
+  expect(dialogs).toEqual([]);
+});
+
+test.describe('rich text in a real browser', () => {
+  let bundle = '';
+  let style = '';
+  test.beforeAll(async () => {
+    const root = join(import.meta.dirname, '..');
+    const out = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      root,
+      build: { write: false, minify: false, lib: { entry: join(root, 'script/utils/richText.ts'), formats: ['iife'], name: 'RichText' } },
+    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+    for (const file of (Array.isArray(out) ? out[0]! : out).output) {
+      if (file.type === 'chunk') bundle = file.code;
+      else if (file.fileName.endsWith('.css')) style = String(file.source);
+    }
+  });
+
+  test('a hostile body shows its text and runs none of its script, handlers or javascript: links', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.setContent('<!doctype html><html style="font-size:50px"><body style="margin:0;width:375px"><div class="rich-text" id="body"></div></body></html>');
+    await page.addStyleTag({ content: style });
+    await page.addScriptTag({ content: bundle });
+    const hostile =
+      '<p>赛前<b>分析</b></p><script>window.hit="script";alert(1)</script>' +
+      '<img src="/missing.png" onerror="window.hit=\'onerror\'">' +
+      '<a id="js" href="javascript:window.hit=\'link\'">点我查看</a>' +
+      '<svg><animate onbegin="window.hit=\'svg\'" attributeName="x" dur="1s"/></svg>' +
+      '<iframe srcdoc="<script>parent.hit=1</script>"></iframe><style>body{display:none}</style>' +
+      '<img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 width=%221600%22 height=%22400%22/%3E" width="1600" height="400">';
+    const html = await page.evaluate((h) => {
+      const out = (window as unknown as { RichText: { sanitizeRichText(x: string): string } }).RichText.sanitizeRichText(h);
+      document.getElementById('body')!.innerHTML = out;
+      return out;
+    }, hostile);
+    await page.locator('#js').click();
+    await page.waitForTimeout(300);
+
+    expect(await page.evaluate(() => (window as unknown as { hit?: string }).hit)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(html).not.toMatch(/<script|onerror|onbegin|javascript:|<iframe|<style/i);
+    await expect(page.locator('#body')).toContainText('赛前分析');
+    await expect(page.locator('#body')).toContainText('点我查看');
+    const wide = await page.locator('#body img').last().boundingBox();
+    expect(wide!.width).toBeCloseTo(375, 1);
+    expect(wide!.height).toBeCloseTo(375 / 4, 0);
+  });
+});
