@@ -2,6 +2,8 @@
 import { container } from './container/current';
 import type { Container } from './container/types';
 import type { Common } from './utils/common';
+import { type Answer, type Http, pageHttp } from './utils/http';
+import { notNewerThanAudited } from './versionAudit';
 
 /** Binds the logged-in user to the push service: alias = user id, tags = all, app and the system. */
 export function loginSuc(g: Common, c: Container): void {
@@ -58,6 +60,26 @@ export function checkStoragePermission(g: Common, c: Container): void {
   c.confirm({ msg: '应用需要您授权存储', buttons: ['取消', '去设置'] }, (ret) => {
     if (ret.buttonIndex === 2) c.requestPermission('storage');
     else g.setLS('rejectStoragePow', true);
+  });
+}
+
+/**
+ * Asks the server whether this app version has passed the version audit; when it has (the app
+ * is not newer than the audited version), pages loaded afterwards run in `MagicVersion` mode.
+ */
+export function fetchMagicVersion(g: Common, http: Http = pageHttp()): void {
+  const c = g.container;
+  const platForm = c.systemType === 'android' ? 1 : c.systemType === 'ios' ? 2 : 0;
+  http.ajax({
+    url: '/app/me/getSetInfo.do',
+    data: { type: 3, platForm },
+    isSync: false,
+    lock: false,
+    success: (ret: Answer) => {
+      const audit = ret.data as { auditStatus?: unknown; content?: unknown } | undefined;
+      if (ret.code !== 200 || !audit || Number(audit.auditStatus) !== 1) return;
+      if (notNewerThanAudited(String(audit.content ?? ''), c.appVersion)) g.setLS('MagicVersion', true);
+    },
   });
 }
 
