@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../seed/ids';
+import { envelope, testClient, type TestClient } from './testClient';
+
+/** Every call of the client. */
+const PATHS = [
+  '/app/account/login.do',
+  '/app/account/sendVcode.do',
+  '/app/account/register.do',
+  '/app/account/forget.do',
+  '/app/account/update.do',
+  '/app/account/avatar.do',
+  '/app/me/getSetInfo.do',
+  '/app/nav/list.do',
+  '/app/article/list.do',
+  '/app/stock/list.do',
+  '/app/article/detail.do',
+  '/app/adminUser/list.do',
+  '/app/v2/expert/list.do',
+  '/app/me/favAdmin.do',
+  '/app/v2/adminUser/detail.do',
+  '/app/adminUser/recmList.do',
+  '/app/v2/recommend/list.do',
+  '/app/v2/recommend/detail.do',
+  '/app/me/addOrder.do',
+  '/app/v2/me/info.do',
+  '/app/me/info.do',
+  '/app/me/walletDetail.do',
+  '/app/pay/aliPrepay.do',
+  '/app/pay/aliMobile.do',
+  '/app/pay/checkStatus.do',
+  '/app/me/postPoint.do',
+  '/app/v2/me/orderList.do',
+  '/app/v2/me/toUser.do',
+];
+
+let s: TestClient;
+let sid: string;
+const changes = () => (s.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+beforeAll(async () => {
+  s = await testClient();
+  sid = await s.login(DEMO_PHONE, DEMO_PASSWORD);
+});
+afterAll(() => s.close());
+
+describe('bad data on every call', () => {
+  const cases: [string, string, number][] = [
+    ['not JSON', '{not json', 40002],
+    ['an array', '[]', 40003],
+    ['null', 'null', 40003],
+    ['a number', '42', 40003],
+    ['an unknown field', '{"zz":1}', 40004],
+    ['wrong types everywhere', '{"page":"一","pageSize":{},"id":[1],"type":"x","phone":5,"rcmdId":true,"adminUserId":null}', 40004],
+    ['a quote-laden id', JSON.stringify({ id: "1' OR '1'='1", rcmdId: '1" --', adminUserId: "'; DROP TABLE users; --" }), 40004],
+    ['a 5000-character id', JSON.stringify({ id: '9'.repeat(5000), rcmdId: 'x'.repeat(5000) }), 40004],
+  ];
+
+  it.each(cases)('%s: refused with its own code, in JSON with HTTP 200, nothing written', async (_name, data, code) => {
+    const before = changes();
+    for (const path of PATHS) {
+      for (const session of ['', sid]) {
+        const r = await s.call(path, data, { sid: session });
+        expect({ path, status: r.status, code: r.body.code }).toEqual({ path, status: 200, code });
+        expect(r.body.msg).toMatch(/[\u4e00-\u9fa5]/);
+      }
+    }
+    expect(changes()).toBe(before);
+  });
+
+  it('names the field at fault', async () => {
+    expect((await s.call('/app/article/detail.do', {})).body.msg).toBe('缺少参数：id');
+    expect((await s.call('/app/article/detail.do', { id: 'abc' })).body.msg).toBe('参数有误：id');
+    expect((await s.call('/app/article/detail.do', { id: 1, x: 1 })).body.msg).toBe('不支持的参数：x');
+  });
+});
+
+describe('bad requests', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const post = (payload: string, headers: Record<string, string> = form, url = '/app/nav/list.do') => s.app.inject({ method: 'POST', url, headers, payload });
+  const valid = envelope({ psge: 1, pageSize: 3 });
+
+  it.each([
+    ['no data field', () => post('api_versions=v1&sessionID='), 200, 40001],
+    ['data twice', () => post(`${valid}&data=%7B%7D`), 200, 40001],
+    ['an unknown envelope field', () => post(`${valid}&admin=1`), 200, 40001],
+    ['a JSON body', () => post(JSON.stringify({ data: '{}' }), { 'content-type': 'application/json' }), 200, 40005],
+    ['a body over the limit', () => post(`${valid}&pad=${'x'.repeat(1024 * 1024 + 10)}`), 200, 40013],
+    ['broken percent-encoding', () => post('data=%7B%ZZ%E0%A4%A'), 200, 40002],
+    ['an unknown path', () => post(valid.toString(), form, '/app/nothing/here.do'), 404, 40404],
+    ['GET on a call that is posted', () => s.app.inject({ method: 'GET', url: `/app/account/login.do?${valid}` }), 404, 40404],
+  ])('%s', async (_name, send, status, code) => {
+    const before = changes();
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.json()).toMatchObject({ code, msg: expect.any(String) });
+    expect(changes()).toBe(before);
+  });
+
+  it('takes the two home-feed lists by GET with the fields in the query', async () => {
+    const r = await s.call('/app/article/list.do', { page: 1, pageSize: 10, userID: 0 }, { method: 'GET' });
+    expect(r.body.code).toBe(200);
+    expect((await s.call('/app/stock/list.do', {}, { method: 'GET' })).body.code).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  const needsLogin: [string, unknown][] = [
+    ['/app/v2/me/info.do', {}],
+    ['/app/me/info.do', {}],
+    ['/app/me/walletDetail.do', { type: 1, page: 1, pageSize: 10 }],
+    ['/app/me/postPoint.do', { phone: DEMO_PHONE, password: DEMO_PASSWORD, cash: '1' }],
+    ['/app/v2/me/orderList.do', { page: 1, pageSize: 10 }],
+    ['/app/v2/me/toUser.do', { page: 1, pageSize: 100 }],
+    ['/app/account/update.do', { type: 2, param: { name: '新名字' } }],
+    ['/app/account/avatar.do', { base64: '' }],
+  ];
+
+  it('answers 50002 for a missing, unknown or expired session, and nothing is written', async () => {
+    const t = await testClient({ sessionTtlMs: 60_000 });
+    try {
+      const live = await t.login(DEMO_PHONE, DEMO_PASSWORD);
+      t.clock.now += 60_000;
+      for (const [path, data] of needsLogin) {
+        for (const session of ['', 'bogus-session', live]) {
+          const r = await t.call(path, data, { sid: session });
+          expect({ path, session, code: r.body.code }).toEqual({ path, session, code: 50002 });
+        }
+      }
+      const demo = t.db.prepare('SELECT name, point FROM users WHERE phone = ?').get(DEMO_PHONE);
+      expect(demo).toEqual({ name: '球迷小王', point: 520 });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps a session until its time is up', async () => {
+    const t = await testClient({ sessionTtlMs: 60_000 });
+    try {
+      const live = await t.login(DEMO_PHONE, DEMO_PASSWORD);
+      t.clock.now += 59_000;
+      expect((await t.call('/app/v2/me/info.do', {}, { sid: live })).body.code).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
