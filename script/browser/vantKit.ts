@@ -16,8 +16,10 @@ import { ActionSheet, allowMultipleToast, DatePicker, Popup, showConfirmDialog, 
 import { createApp, h, ref, type VNode } from 'vue';
 import type { DateParts, UiKit } from './uiKit';
 
-// The loading toast and a message toast are shown side by side and closed apart.
+// The loading toast and a message toast are shown side by side and closed apart; a new message
+// toast takes the place of the one before.
 allowMultipleToast(true);
+let lastToast: { close(): void } | undefined;
 
 interface SheetControl<T> {
   show: boolean;
@@ -91,7 +93,8 @@ export const vantKit: UiKit = {
   },
 
   toast({ message, duration, position }) {
-    showToast({ type: 'text', message, duration, position, wordBreak: 'break-word', className: 'varnel-toast' });
+    lastToast?.close();
+    lastToast = showToast({ type: 'text', message, duration, position, wordBreak: 'break-word', className: 'varnel-toast' });
   },
 
   datePicker({ min, max, value }) {
