@@ -3,10 +3,12 @@
  * tab bar on the two tab pages, a header bar on pages opened as standard windows, and a floating
  * menu to the web site's about page.
  */
-import { type Component, reactive } from 'vue';
+import { reactive } from 'vue';
 import { config } from '../config';
 import { readValue } from '../store/typedStore';
 import type { HeaderOptions } from '../utils/common';
+import HeaderBar from '../../html/baseWin/index_header_view.vue';
+import TabBar from '../../html/main/index_footer_bar.vue';
 import FloatMenu from './FloatMenu.vue';
 import { mount } from './mount';
 import { pagePath } from './query';
@@ -20,12 +22,6 @@ export const TABS = [
   { title: '首页', tag: 'home' },
   { title: '我的', tag: 'me' },
 ];
-
-type Loader = () => Promise<{ default: Component }>;
-const headerViews = import.meta.glob<{ default: Component }>('../../html/baseWin/index_header_view.vue');
-const footerViews = import.meta.glob<{ default: Component }>('../../html/main/index_footer_bar.vue');
-const headerView: Loader | undefined = Object.values(headerViews)[0];
-const footerView: Loader | undefined = Object.values(footerViews)[0];
 
 /** Design units (750 to the page width) in pixels of this page. */
 function units(win: Window, n: number): number {
@@ -86,9 +82,7 @@ function addTabBar(win: Window, active: number): void {
     state.active = index;
     win.location.assign(mainFrameGroup[index] ?? '');
   };
-  void footerView?.().then(({ default: Bar }) => {
-    mount(host, Bar, () => ({ active: state.active, list: state.list, onTap: onItemTap }));
-  });
+  mount(host, TabBar, () => ({ active: state.active, list: state.list, onTap: onItemTap }));
 }
 
 function addHeader(win: Window, opts: HeaderOptions): void {
@@ -105,14 +99,12 @@ function addHeader(win: Window, opts: HeaderOptions): void {
   doc.body.style.paddingTop = `${height}px`;
   const host = doc.body.insertBefore(fixedHost(win, 'top', height, 'browser-header'), doc.body.firstChild);
   const shown: HeaderOptions = { leftIcon: 'icon-xiangzuojiantou', title: opts.title ?? '', rightIcon: opts.rightIcon ?? '', rightText: opts.rightText ?? '' };
-  void headerView?.().then(({ default: Bar }) => {
-    mount(host, Bar, () => ({
-      options: shown,
-      statusBarHeight: 0,
-      onLeft: () => headerTap(win, opts, 1),
-      onRight: () => headerTap(win, opts, 2),
-    }));
-  });
+  mount(host, HeaderBar, () => ({
+    options: shown,
+    statusBarHeight: 0,
+    onLeft: () => headerTap(win, opts, 1),
+    onRight: () => headerTap(win, opts, 2),
+  }));
 }
 
 function addMenu(win: Window): void {
