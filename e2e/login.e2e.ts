@@ -144,6 +144,13 @@ test.describe('in the device', () => {
     expect(Object.values(stored).join('\n')).not.toContain(PASSWORD);
     const log = await page.evaluate(() => JSON.stringify(window.device?.log() ?? []));
     expect(log).not.toContain(PASSWORD);
+
+    // Opened again, the login fills the phone, and the password from the device's credential store.
+    await page.frame({ name: 'me-index-frame' })?.evaluate(() => window._g.openLoginWin());
+    await expect.poll(windows).toContain('account-login-win');
+    await expect(login.getByPlaceholder('登录账号名')).toHaveValue(PHONE);
+    await expect(login.getByPlaceholder('密码 6-16 位数字或者字母')).toHaveValue(PASSWORD);
+    await expect(consent).toHaveAttribute('aria-checked', 'false');
     expect(errors).toEqual([]);
   });
 });
