@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read as loose JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, TTL, type TestServer } from '../experts/testServer';
+import { keepScheduleCurrent } from '../seed/matches';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -155,4 +156,16 @@ describe('buying a tip', () => {
     expect((await s.call('/app/me/addOrder.do', data, u.sessionID)).code).toBe(40004);
     expect(golds(u.id)).toBe(100);
   });
+});
+
+it('moves a kept sample schedule ahead once its first match has kicked off', async () => {
+  const later = s.clock.now + 5 * 24 * 3600_000;
+  const at = (id: number) => (s.db.prepare('SELECT play_time FROM matches WHERE id = ?').get(id) as { play_time: number }).play_time;
+  const gap = at(2102) - at(2101);
+  keepScheduleCurrent(s.db, s.clock.now);
+  expect(at(2101)).toBeGreaterThan(s.clock.now);
+  keepScheduleCurrent(s.db, later);
+  expect(at(2101)).toBeGreaterThan(later);
+  expect(at(2102) - at(2101)).toBe(gap);
+  expect(at(2005)).toBeLessThan(later);
 });

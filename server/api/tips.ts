@@ -1,8 +1,10 @@
 /** Match lists with their tips, the tip detail (content for buyers only) and buying a tip. */
+import type { Statement } from 'better-sqlite3';
 import { z } from 'zod';
 import { followedAmong, type ExpertRow } from '../experts/records';
 import type { GuessInfo } from '../logic/outcome';
 import { canRead, decidePurchase } from '../logic/purchase';
+import { keepScheduleCurrent } from '../seed/matches';
 import { defineCall, ok, refuse, type Api } from './envelope';
 import { expertRecord, teams, tipStatus, userRef } from './experts';
 import { apiDate, id, intLike, page, pageSize, paging } from './fields';
@@ -32,6 +34,7 @@ function parseGuessInfo(text: string): GuessInfo {
 
 export function registerTips(api: Api): void {
   const { db } = api;
+  keepScheduleCurrent(db, api.now());
   const upcoming = db.prepare(
     `SELECT m.* FROM matches m WHERE m.result IS NULL AND m.play_time > ? AND EXISTS (SELECT 1 FROM tips t WHERE t.match_id = m.id)
      ORDER BY m.play_time, m.id LIMIT ? OFFSET ?`,
@@ -41,32 +44,63 @@ export function registerTips(api: Api): void {
      ORDER BY m.play_time DESC, m.id DESC LIMIT ? OFFSET ?`,
   );
 
-  defineCall(api, '/app/v2/recommend/list.do', { login: false, data: listData }, ({ data, user }) => {
-    const { limit, offset } = paging(data.page, data.pageSize);
-    const matches = (data.type === 1 ? upcoming.all(api.now(), limit, offset) : finished.all(limit, offset)) as MatchRow[];
-    if (matches.length === 0) return ok([]);
-    const marks = matches.map(() => '?').join(',');
-    const tips = db
-      .prepare(
+  const tipsIn = new Map<number, Statement<number[]>>();
+  const tipsOf = (n: number) => {
+    let st = tipsIn.get(n);
+    if (!st) {
+      st = db.prepare<number[]>(
         `SELECT t.id, t.match_id, t.title, t.price, t.is_guess, e.id AS expert_id, e.name, e.avatar
-         FROM tips t JOIN experts e ON e.id = t.expert_id WHERE t.match_id IN (${marks}) ORDER BY t.id`,
-      )
-      .all(...matches.map((m) => m.id)) as { id: number; match_id: number; title: string; price: number; is_guess: number; expert_id: number; name: string; avatar: string }[];
-    const fav = followedAmong(db, user?.id, [...new Set(tips.map((t) => t.expert_id))]);
-    return ok(
-      matches.map((m) => {
-        const own = tips.filter((t) => t.match_id === m.id);
-        return {
+         FROM tips t JOIN experts e ON e.id = t.expert_id WHERE t.match_id IN (${Array(n).fill('?').join(',')}) ORDER BY t.id`,
+      );
+      tipsIn.set(n, st);
+    }
+    return st;
+  };
+
+  interface Group {
+    group: { _id: string; playType: string; playTime: string; playInfo: number; list: unknown[] };
+    experts: number[];
+  }
+  /** The match groups of one page, the same for every user. */
+  function groupsOf(type: number, p: number, size: number, now: number): Group[] {
+    const { limit, offset } = paging(p, size);
+    const matches = (type === 1 ? upcoming.all(now, limit, offset) : finished.all(limit, offset)) as MatchRow[];
+    if (matches.length === 0) return [];
+    const tips = tipsOf(matches.length).all(...matches.map((m) => m.id)) as {
+      id: number; match_id: number; title: string; price: number; is_guess: number; expert_id: number; name: string; avatar: string;
+    }[];
+    return matches.map((m) => {
+      const own = tips.filter((t) => t.match_id === m.id);
+      return {
+        group: {
           _id: teams(m),
           playType: m.play_type,
           playTime: apiDate(m.play_time),
           playInfo: m.id,
-          // the user follows an expert who tipped this match
-          isFav: own.some((t) => fav.has(t.expert_id)),
           list: own.map((t) => ({ id: t.id, adminUser: { avatar: t.avatar, name: t.name }, title: t.title, price: t.price, isGuess: t.is_guess })),
-        };
-      }),
-    );
+        },
+        experts: own.map((t) => t.expert_id),
+      };
+    });
+  }
+
+  // The busiest list: its pages are kept for a second (matches and tips change only with a reseed,
+  // and a kick-off is noticed within that second).
+  const PAGE_TTL_MS = 1000;
+  const pages = new Map<string, { at: number; groups: Group[] }>();
+
+  defineCall(api, '/app/v2/recommend/list.do', { login: false, data: listData }, ({ data, user }) => {
+    const now = api.now();
+    const key = `${data.type}:${data.page}:${data.pageSize}`;
+    let hit = pages.get(key);
+    if (!hit || now - hit.at >= PAGE_TTL_MS || now < hit.at) {
+      if (pages.size > 500) pages.clear();
+      hit = { at: now, groups: groupsOf(data.type, data.page, data.pageSize, now) };
+      pages.set(key, hit);
+    }
+    const fav = user ? followedAmong(db, user.id, [...new Set(hit.groups.flatMap((g) => g.experts))]) : new Set<number>();
+    // the user follows an expert who tipped this match
+    return ok(hit.groups.map((g) => ({ ...g.group, isFav: g.experts.some((e) => fav.has(e)) })));
   });
 
   const tipById = db.prepare(

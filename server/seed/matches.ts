@@ -154,3 +154,22 @@ export function checkDemoTips(): void {
     if (!t || t.expert !== b.expertId || t.price !== b.price) throw new Error(`demo tip ${b.tipId} does not match ids.ts`);
   }
 }
+
+/** The first upcoming sample match; once it has kicked off without a result the schedule is old. */
+const ANCHOR = MATCHES.find((m) => m.at > 0)!;
+
+/**
+ * Keeps a kept database's sample schedule ahead: when the first upcoming sample match has
+ * kicked off, every match (and its tips' dates) moves by the same span, so upcoming matches lie
+ * ahead of `now` again and finished ones stay behind it.
+ */
+export function keepScheduleCurrent(db: DB, now: number): void {
+  const m = db.prepare('SELECT play_time, result FROM matches WHERE id = ?').get(ANCHOR.id) as { play_time: number; result: string | null } | undefined;
+  if (!m || m.result !== null || m.play_time > now) return;
+  const base = Math.floor(now / (15 * 60 * 1000)) * 15 * 60 * 1000;
+  const delta = base + ANCHOR.at * HOUR - m.play_time;
+  db.transaction(() => {
+    db.prepare('UPDATE matches SET play_time = play_time + ?').run(delta);
+    db.prepare('UPDATE tips SET add_date = add_date + ?').run(delta);
+  })();
+}
