@@ -65,6 +65,8 @@ export class Device implements ContainerHost {
   private z = 10;
   /** How much the phone is scaled to fit the desk (pointer moves come in desk pixels). */
   scale = 1;
+  /** Another first page than the package's (`?entry=` of the device's address), for tools and tests. */
+  entry?: string;
   /** Runs whenever what the panel shows may have changed. */
   onChange: () => void = () => undefined;
 
@@ -133,8 +135,8 @@ export class Device implements ContainerHost {
     this.ui.home.hidden = true;
     this.ui.launch.hidden = this.pkg.autoLaunch;
     this.ui.launch.classList.remove('fading');
-    const entry = new URL(`../${this.pkg.content}`, location.href).href;
-    this.log.add('app', `start ${this.preset.label}, root on ${this.pkg.content}`);
+    const entry = new URL(`../${this.entry ?? this.pkg.content}`, location.href).href;
+    this.log.add('app', `start ${this.preset.label}, root on ${this.entry ?? this.pkg.content}`);
     this.openWindow(undefined, { name: 'root', url: entry, animation: { type: 'none' } });
     this.onChange();
   }

@@ -39,6 +39,9 @@ async function main(): Promise<void> {
 
   const device = new Device(pkg, persist, settings, { screen: $('windows'), overlay: $('overlay'), launch: $('launch'), home: $('home') });
   window.varnelHost = device;
+  const entry = new URLSearchParams(location.search).get('entry');
+  // Only a page of the package itself, addressed from its root.
+  if (entry && /^[\w-]+(\/[\w.-]+)*\.html(\?[\w=&%.-]*)?$/.test(entry)) device.entry = entry;
 
   const phone = $('phone');
   const layout = () => {
