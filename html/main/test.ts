@@ -60,7 +60,7 @@ const sampleRoute = {
 const size = (s: Size) => `${s[0]} × ${s[1]}`;
 const json = (v: unknown) => (v === undefined ? '无' : JSON.stringify(v));
 
-export function createTest(_g?: Common, win: Window = window) {
+export function createTest(g?: Common, win: Window = window) {
   const state = reactive({
     title: '开发者测试页',
     loaded: false,
@@ -86,6 +86,8 @@ export function createTest(_g?: Common, win: Window = window) {
     utils = u;
     state.cache = JSON.stringify(u.Cache, null, 2);
     state.loaded = true;
+    // As the entry page of a container, nothing else takes the launch view away.
+    g?.container.removeLaunchView();
     // The template is mounted by now: watch its file field.
     u.Photo.init({ uploadList: [{ id: PHOTO_FIELD, callback: vm.onPhoto }] });
     return u;
