@@ -49,7 +49,7 @@ describe('app recharge', () => {
     expect(paid.every((a) => a.code === 200 && a.data.status === 1)).toBe(true);
     expect(await status(tradeNo, u.sessionID)).toBe(1);
     expect(golds(u.id)).toBe(210);
-    expect(records(u.id)).toEqual([{ title: '支付宝充值', count: 200 }]);
+    expect(records(u.id)).toEqual([{ title: '红豆充值', count: 200 }]);
   });
 
   it('refuses an order string that was changed or not made here', async () => {

@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read as loose JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, TTL, type TestServer } from '../experts/testServer';
+import { DEMO_BOUGHT_TIPS, DEMO_FOLLOWED_EXPERT_IDS, DEMO_GOLDS, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../seed/ids';
 import { keepScheduleCurrent } from '../seed/matches';
 
 let s: TestServer;
@@ -168,4 +169,19 @@ it('moves a kept sample schedule ahead once its first match has kicked off', asy
   expect(at(2101)).toBeGreaterThan(later);
   expect(at(2102) - at(2101)).toBe(gap);
   expect(at(2005)).toBeLessThan(later);
+});
+
+it('the demo account reads its bought tips, sees its follows, and buys an on-sale tip once', async () => {
+  const login = await s.call('/app/account/login.do', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+  expect(login.code).toBe(200);
+  const sid: string = login.data.sessionID;
+  for (const b of DEMO_BOUGHT_TIPS) expect((await tip(b.tipId, sid)).data.content).not.toBe('');
+  const followed = (await s.call('/app/v2/expert/list.do', { page: 1, pageSize: 50, userID: DEMO_USER_ID }, sid)).data.list;
+  expect(new Set(followed.map((t: any) => t.adminUser._id))).toEqual(new Set(DEMO_FOLLOWED_EXPERT_IDS));
+
+  const target = (await matches(1, 1, 10, sid)).data.flatMap((g: any) => g.list).find((t: any) => t.price > 0);
+  expect((await tip(target.id, sid)).data.content).toBe('');
+  await Promise.all(Array.from({ length: 20 }, () => buy(target.id, target.price, sid)));
+  expect(golds(DEMO_USER_ID)).toBe(DEMO_GOLDS - target.price);
+  expect((await tip(target.id, sid)).data.content).not.toBe('');
 });

@@ -154,7 +154,7 @@ export function registerTips(api: Api): void {
     if (d.kind === 'owned') return 'owned';
     if (d.amount > 0 && charge.run(d.amount, userId, d.amount).changes !== 1) refuse(TIP.tooFewBeans, '红豆余额不足，请先充值');
     addOrder.run(userId, t.id, t.expert_id, d.amount, now);
-    if (d.amount > 0) addRecord.run(userId, '购买方案', `购买方案「${t.title}」，消费${d.amount}红豆`, -d.amount, now);
+    if (d.amount > 0) addRecord.run(userId, '购买方案', `消费${d.amount}红豆`, -d.amount, now);
     return 'bought';
   });
 

@@ -38,8 +38,8 @@ export function creditPayOrder(db: DB, tradeNo: string, now: number): boolean {
     db.prepare('UPDATE users SET golds = golds + ? WHERE id = ?').run(order.amount, order.user_id);
     db.prepare('INSERT INTO wallet_records (user_id, kind, title, content, count, add_date) VALUES (?, 1, ?, ?, ?, ?)').run(
       order.user_id,
-      '支付宝充值',
-      `充值${order.amount}元，获得${order.amount}红豆`,
+      '红豆充值',
+      `支付宝充值${order.amount}红豆`,
       order.amount,
       now,
     );
