@@ -272,3 +272,16 @@ for (const [encoder, userAgent] of [
     });
   });
 }
+
+test('a file the image loader cannot take gets the alert and no picture', async ({ page }) => {
+  await openTestPage(page);
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  await page.getByLabel('选择图片').setInputFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  await expect.poll(() => alerts).toEqual(['您的浏览器不支持图片上传功能！？请换一个浏览器再试~']);
+  await expect(page.locator('#loadingPage')).toBeVisible();
+  await expect(page.getByAltText('上传结果')).toHaveCount(0);
+});

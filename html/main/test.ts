@@ -151,7 +151,7 @@ export function createTest(g?: Common, win: Window = window) {
 
     onLocationTap(op: 'start' | 'get' | 'stop') {
       if (!utils) return;
-      state.locationResult = '';
+      state.locationResult = op === 'stop' ? '' : '请求中…';
       const done = {
         success: (ret: unknown) => (state.locationResult = `成功：${json(ret)}`),
         error: (err: unknown) => (state.locationResult = `失败：${json(err)}`),
