@@ -79,6 +79,8 @@ describe('expert detail and its tips', () => {
     expect(d.goodAt).toEqual(['英超', '欧冠', '足总杯']);
     expect(d.guessMax.total).toBe(10);
     expect((await detail(112)).data.guessMax).toEqual({ total: 0, win: 0 });
+    const avatar = await s.app.inject({ method: 'GET', url: d.adminUser.avatar });
+    expect([avatar.statusCode, avatar.headers['content-type'], avatar.body.startsWith('<svg')]).toEqual([200, 'image/svg+xml', true]);
     expect((await detail(999)).code).toBe(20101);
   });
 
