@@ -88,6 +88,7 @@ export function createTest(g?: Common, win: Window = window) {
     state.loaded = true;
     // As the entry page of a container, nothing else takes the launch view away.
     g?.container.removeLaunchView();
+    g?.fixStatusBar();
     // The template is mounted by now: watch its file field.
     u.Photo.init({ uploadList: [{ id: PHOTO_FIELD, callback: vm.onPhoto }] });
     return u;
