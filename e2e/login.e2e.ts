@@ -126,6 +126,20 @@ test.describe('in the device', () => {
     const popup = page.frameLocator('[name="protocol-popup-frame"]');
     await expect(popup.getByRole('heading', { name: '用户协议和隐私协议' })).toBeVisible();
     await shot(page, 'device-consent-popup');
+
+    // A policy read from the popup; back from it, the popup is still on top and "取消" hides it.
+    await popup.getByText('《隐私协议》').click();
+    await expect.poll(windows).toContain('me-help-win');
+    await expect(page.frameLocator('[name="me-help-frame"]').getByRole('heading', { name: 'Varnel社群信息隐私政策' })).toBeVisible();
+    await page.evaluate(() => window.device?.back());
+    await expect.poll(windows).not.toContain('me-help-win');
+    const popupOpenings = () =>
+      page.evaluate(() => (window.device?.log() ?? []).filter((e) => e.text.startsWith('openFrame protocol-popup-frame')).length);
+    await expect.poll(popupOpenings).toBe(2);
+    await popup.getByRole('button', { name: '取消' }).click();
+    await expect(popupFrame).toBeHidden();
+    await login.getByText('《用户协议&隐私政策》').click();
+    await expect(popupFrame).toBeVisible();
     await popup.getByRole('button', { name: '同意' }).click();
     await expect(popupFrame).toBeHidden();
     const consent = login.getByRole('checkbox', { name: '同意用户协议与隐私政策' });

@@ -3,7 +3,7 @@ import { TestContainer } from '../../script/container/testDouble';
 import type { HttpRequest, PageCall } from '../../script/container/types';
 import { Common } from '../../script/utils/common';
 import { Http } from '../../script/utils/http';
-import { CLOSE_DELAY_MS, createLogin } from './login';
+import { CLOSE_DELAY_MS, createLogin, POPUP_RAISE_DELAY_MS } from './login';
 import { browserSecrets, noSecretStore, pickSecretStore, type SecretStore } from './loginSecrets';
 
 type Reply = (ret: unknown, err?: unknown) => void;
@@ -187,19 +187,43 @@ describe('the screen', () => {
     expect(c.calls.filter((x) => x.op === 'closeWin' || x.op === 'closeFrame')).toEqual([]);
   });
 
+  const popupOpens = () => c.callsOf('openFrame').filter(([o]) => (o as { name: string }).name === 'protocol-popup-frame');
+  const popupAttrs = () => c.callsOf('setFrameAttr').map(([o]) => o);
+  const appear = () => c.callsOf('addEventListener').filter(([o]) => (o as { name: string }).name === 'viewappear').forEach(([, cb]) => (cb as () => void)());
+
   it('opens the consent popup on the next tick over the whole window, hides it, and shows it again', async () => {
     const vm = start();
     vm.onProtocolTap();
-    expect(c.callsOf('openFrame')).toEqual([]);
+    expect(popupOpens()).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(c.callsOf('openFrame')).toEqual([
+    expect(popupOpens()).toEqual([
       [expect.objectContaining({ name: 'protocol-popup-frame', url: '../protocol/popup_frame.html', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } })],
     ]);
     vm.functions.closePopup();
     vm.onProtocolTap();
     await vi.advanceTimersByTimeAsync(0);
-    expect(c.callsOf('setFrameAttr')).toEqual([[{ name: 'protocol-popup-frame', hidden: true }], [{ name: 'protocol-popup-frame', hidden: false }]]);
-    expect(c.callsOf('openFrame')).toHaveLength(1);
+    expect(popupAttrs()).toEqual([{ name: 'protocol-popup-frame', hidden: true }, { name: 'protocol-popup-frame', hidden: false }]);
+    expect(popupOpens()).toHaveLength(2);
+  });
+
+  it('puts a showing popup back on top when the window comes to the front again, and a hidden one not', async () => {
+    const vm = start();
+    vm.onProtocolTap();
+    await vi.advanceTimersByTimeAsync(0);
+    appear();
+    await vi.advanceTimersByTimeAsync(POPUP_RAISE_DELAY_MS);
+    expect(popupOpens()).toHaveLength(2);
+    vm.functions.closePopup();
+    appear();
+    await vi.advanceTimersByTimeAsync(POPUP_RAISE_DELAY_MS);
+    expect(popupOpens()).toHaveLength(2);
+    // Hidden by the user between the view appearing and the raise: it stays hidden.
+    vm.onProtocolTap();
+    await vi.advanceTimersByTimeAsync(0);
+    appear();
+    vm.functions.closePopup();
+    await vi.advanceTimersByTimeAsync(POPUP_RAISE_DELAY_MS);
+    expect(popupOpens()).toHaveLength(3);
   });
 
   it('toggles its boxes and marks, and its close button closes the settings and login windows', () => {

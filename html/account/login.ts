@@ -34,6 +34,7 @@ export interface LoginDeps {
 
 const WINDOWS_CLOSED_AFTER_LOGIN = ['me-setting-win', 'account-login-win'];
 export const CLOSE_DELAY_MS = 500;
+export const POPUP_RAISE_DELAY_MS = 100;
 
 function readAccountMsg(g: Common): AccountMsg | undefined {
   const msg = g.getLS('accountMsg');
@@ -81,6 +82,23 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
     hScrollBarEnabled: false,
   });
   let popupOpened = false;
+  let popupShown = false;
+  /** Opening an open frame brings it forward; a frame hidden before must be shown as well. */
+  const raisePopup = () => {
+    if (!popup) return;
+    popup.open();
+    if (popupOpened) popup.show();
+    popupOpened = true;
+    popupShown = true;
+  };
+  // Back from a policy opened in the popup, the header page brings the content frame forward
+  // (on the tick after the view appears); the popup the user came from goes back on top.
+  g.viewAppear(() => {
+    if (!popupShown) return;
+    setTimeout(() => {
+      if (popupShown) raisePopup();
+    }, POPUP_RAISE_DELAY_MS);
+  });
 
   // In a plain browser windows are history entries and closing any window goes back one page:
   // the login page then leaves once, back to the page that opened it.
@@ -132,12 +150,7 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
       state.hadPravicy = state.hadPravicy ? 0 : 1;
     },
     onProtocolTap() {
-      setTimeout(() => {
-        if (!popup) return;
-        if (popupOpened) popup.show();
-        else popup.open();
-        popupOpened = true;
-      }, 0);
+      setTimeout(raisePopup, 0);
     },
     onLoginTap() {
       if (!state.account) return g.toast('请先填写账号名');
@@ -161,6 +174,7 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
     functions: {
       closePopup() {
         popup?.hide();
+        popupShown = false;
       },
       leftBtnTap: closeLoginWindows,
     },
