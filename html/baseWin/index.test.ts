@@ -69,8 +69,8 @@ describe('the header page', () => {
   it('removes the spinner at the first of frame load and the frame page boot', () => {
     const vm = page('?StatusBarHeight=');
     expect(vm.state.spinner).toBe(true);
-    const [[watch]] = c.callsOf('addEventListener').filter(([o]) => (o as { name: string }).name === 'frameload');
-    expect(watch).toEqual({ name: 'frameload', extra: { frameName: 'me-name-frame' } });
+    const watch = c.callsOf('addEventListener').find(([o]) => (o as { name: string }).name === 'frameload');
+    expect(watch?.[0]).toEqual({ name: 'frameload', extra: { frameName: 'me-name-frame' } });
     listener('frameload')();
     expect(vm.state.spinner).toBe(false);
     vm.state.spinner = true;
