@@ -81,8 +81,8 @@ export class Photo {
       field.removeEventListener('change', this.onChange);
       field.addEventListener('change', this.onChange);
       if (entry.callback) this.callbacks[entry.id] = entry.callback;
-      this.ready = true;
     }
+    this.ready = true;
   }
 
   upload(): void {
