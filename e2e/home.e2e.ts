@@ -97,7 +97,9 @@ test('a tapped row opens its article; the in-app banner opens the article page',
   await expect(page.locator('.detail__source')).toHaveText(/^来源：.+/);
 
   await page.goto('/html/home/index_frame.html');
-  await page.locator('.home__banner .swiper-slide').first().click();
+  // The carousel runs by itself: bring the in-app banner (the first) to the front, then tap it.
+  await page.locator('.home__banner .swiper-pagination-bullet').first().click();
+  await page.locator('.home__banner .swiper-slide').first().and(page.locator('.swiper-slide-active')).click();
   await expect(page).toHaveURL(/\/html\/article\/index_frame\.html\?.*articleId=/);
   await expect(page.locator('.article .rich-text p').first()).toBeVisible();
   await expect(page.locator('.detail__title')).toHaveCount(0);
