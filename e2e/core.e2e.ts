@@ -39,7 +39,8 @@ test('the app starts into the main window, the tabs switch, and the back key clo
   await expect(tabs).toHaveText(['首页', '我的']);
   await expect(tabs.nth(0).locator('.tab-bar__title')).toHaveCSS('color', RED);
   await expect(tabs.nth(1).locator('.tab-bar__title')).toHaveCSS('color', GREY);
-  const homeIcon = await tabs.nth(0).locator('img').getAttribute('src');
+  await expect(tabs.nth(0).locator('img')).toHaveAttribute('src', /icon-home-on-/);
+  await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', /icon-me-[^o]/);
   expect(await shownTab(page)).toBe('home-index-frame');
   // The release start-up removes MagicVersion: five frames, of which only the shown one has loaded.
   const opened = await page.evaluate(() => window.device!.log().find((e) => /^openFrameGroup main-group/.test(String(e.text)))?.text);
@@ -50,7 +51,8 @@ test('the app starts into the main window, the tabs switch, and the back key clo
   await tabs.nth(1).click();
   await expect.poll(() => shownTab(page)).toBe('me-index-frame');
   await expect(tabs.nth(1).locator('.tab-bar__title')).toHaveCSS('color', RED);
-  await expect(tabs.nth(0).locator('img')).not.toHaveAttribute('src', homeIcon!); // the plain icon now
+  await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', /icon-me-on-/);
+  await expect(tabs.nth(0).locator('img')).toHaveAttribute('src', /icon-home-[^o]/);
   await booted(page, 'me-index-frame');
   await shot(page, 'core-main-me');
   const switches = () => page.evaluate(() => window.device!.log().filter((e) => /setFrameGroupIndex main-group/.test(String(e.text))).length);

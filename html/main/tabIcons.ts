@@ -1,5 +1,5 @@
 /** The tab icons, plain and active, of the five tags. */
-const icons = import.meta.glob<string>('../../image/main/icon-*.svg', { eager: true, import: 'default', query: '?url' });
+const icons = import.meta.glob<string>('../../image/main/icon-*.svg', { eager: true, import: 'default', query: '?no-inline' });
 
 export const TAB_TAGS = ['home', 'dynamic', 'expert', 'match', 'me'] as const;
 

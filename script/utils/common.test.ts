@@ -72,7 +72,7 @@ describe('paging flags', () => {
     g.setPullDownRefresh(reload);
     const [[header, refresh]] = c.callsOf('setRefreshHeaderInfo') as [[Record<string, unknown>, () => void]];
     expect(header).toMatchObject({ visible: true, bgColor: '#ccc', textColor: '#fff', textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true });
-    expect(String(header.loadingImg)).toMatch(/\/image\/refresh\.svg$/);
+    expect(String(header.loadingImg)).toMatch(/\/image\/refresh\.svg/);
     refresh();
     expect(reload).toHaveBeenCalledOnce();
     fire();

@@ -17,6 +17,7 @@ import type { StorageKey } from '../store/keys';
 import { readValue, writeValue } from '../store/typedStore';
 import * as convert from './common/converters';
 import { type ExecScriptOptions, pageCall } from './common/execScript';
+import refreshImg from '../../image/refresh.svg?no-inline';
 import './dateFormat';
 import type { Answer, Http } from './http';
 
@@ -241,7 +242,7 @@ export class Common {
   // ---- refresh and paging ----
 
   setPullDownRefresh(callback: () => void): void {
-    const loadingImg = new URL('../../image/refresh.svg', this.win.location.href).href;
+    const loadingImg = new URL(refreshImg, this.win.location.href).href;
     this.c.setRefreshHeaderInfo(
       { visible: true, loadingImg, bgColor: '#ccc', textColor: '#fff', textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true },
       () => {
