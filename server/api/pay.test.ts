@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEV_NOTIFY_PATH, parseOrder } from '../../device/modules/payment';
 import { openDb } from '../db';
 import { testServer, type TestServer } from '../experts/testServer';
 import { loadPayKeys, parseOrderString, readSignedOrder, sign, verify } from '../pay/alipay';
@@ -40,6 +41,9 @@ describe('app recharge', () => {
     expect(readSignedOrder(params, keys.publicKey)).toEqual({ tradeNo, amount: '50.00' });
     expect(params.notify_url).toMatch(/\/app\/pay\/aliNotify\.do$/);
     expect(await status(tradeNo, u.sessionID)).toBe(0);
+    // the device's Alipay module reads the same order and notifies the route below
+    expect(parseOrder(orderString)).toMatchObject({ outTradeNo: tradeNo, totalAmount: '50.00', notifyUrl: params.notify_url });
+    expect(DEV_NOTIFY_PATH).toBe('/dev/pay/notify');
   });
 
   it('reads paid only after the device pays, and credits once however often it is told', async () => {
