@@ -10,9 +10,15 @@ test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true
 
 const tabs = (page: Page) => page.locator('.browser-tabbar [role="tab"]');
 
+/** Opens a page and waits for its boot to end: the floating menu comes last, after the decoration. */
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
+  await booted(page);
+}
+
+async function booted(page: Page): Promise<void> {
   await waitForBoot(page);
+  await expect(page.locator('.float-menu')).toBeAttached();
 }
 
 test('the tab bar sits on both tab pages and switches between them', async ({ page }) => {
@@ -30,7 +36,7 @@ test('the tab bar sits on both tab pages and switches between them', async ({ pa
 
   await tabs(page).nth(0).click();
   await page.waitForURL('**/html/home/index_frame.html');
-  await waitForBoot(page);
+  await booted(page);
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.browser-header')).toHaveCount(0);
 
@@ -44,15 +50,15 @@ test('a standard window opens as its screen page under the browser header, and b
   await open(page, '/html/me/index_frame.html');
   await page.getByText('登录', { exact: true }).click();
   await page.waitForURL('**/html/account/login_frame.html');
-  await waitForBoot(page);
+  await booted(page);
   const header = page.locator('.browser-header');
-  await expect(header.locator('.title')).toHaveText('登录');
-  await expect(header.locator('.left i')).toHaveClass('icon-xiangzuojiantou');
+  await expect(header.getByRole('heading')).toHaveText('登录');
+  await expect(header.getByRole('button', { name: '返回' }).locator('i')).toHaveClass('icon-xiangzuojiantou');
   const box = await header.boundingBox();
   expect(box && [Math.round(box.y), Math.round(box.height)]).toEqual([0, 44]);
   await expect(page.locator('.browser-tabbar')).toHaveCount(0);
 
-  await header.locator('.left').click();
+  await header.getByRole('button', { name: '返回' }).click();
   await page.waitForURL('**/html/me/index_frame.html');
   expect(errors).toEqual([]);
 });
@@ -64,9 +70,9 @@ test('page parameters holding "&", "=", "#", "%" and "?" arrive whole, and so do
     window._g.openWin({ name: 'main-test', url: '../main/test.html', header: { title: '比分 2&1 = 胜?' }, pageParam });
   }, sent);
   await page.waitForURL('**/html/main/test.html?**');
-  await waitForBoot(page);
+  await booted(page);
   expect(await page.evaluate(() => window._g.container.pageParam)).toEqual(sent);
-  await expect(page.locator('.browser-header .title')).toHaveText('比分 2&1 = 胜?');
+  await expect(page.locator('.browser-header').getByRole('heading')).toHaveText('比分 2&1 = 胜?');
 });
 
 test('a lost connection shows the network toast on the home page', async ({ page }) => {
@@ -138,7 +144,8 @@ test('a page with the raw isApp item gets no fallback and loads no UI kit', asyn
     if (/vantKit|xui-/.test(req.url())) kit.push(req.url());
   });
   await page.addInitScript(() => localStorage.setItem('isApp', '1'));
-  await open(page, '/html/main/test.html');
+  await page.goto('/html/main/test.html');
+  await booted(page);
   await page.waitForLoadState('networkidle');
   expect(kit).toEqual([]);
 });

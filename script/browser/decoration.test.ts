@@ -13,7 +13,7 @@ function at(path: string, ua = 'Mozilla/5.0 (Linux; Android 12) Mobile') {
 }
 
 /** Lets the lazily loaded bar views mount. */
-const views = () => vi.waitFor(() => expect(document.querySelector('.browser-header .header, .browser-tabbar .tab-bar')).not.toBeNull());
+const views = () => vi.waitFor(() => expect(document.querySelector('.browser-header header, .browser-tabbar [role="tablist"]')).not.toBeNull());
 
 beforeEach(() => {
   localStorage.clear();
@@ -41,7 +41,7 @@ describe('browser decoration', () => {
     writeValue(localStorage, '../me/index_frame.html', { opts: { header: { title: '不该出现' } } });
     decorate(window);
     await views();
-    const tabs = [...document.querySelectorAll('.browser-tabbar .tab')].map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')]);
+    const tabs = [...document.querySelectorAll('.browser-tabbar [role="tab"]')].map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')]);
     expect(tabs).toEqual([
       ['首页', 'false'],
       ['我的', 'true'],
@@ -56,8 +56,8 @@ describe('browser decoration', () => {
     writeValue(localStorage, '../account/login_frame.html', { opts: { name: 'account-login', header: { title: '登录', leftIcon: 'icon-cuowu' } } });
     decorate(window);
     await views();
-    expect(document.querySelector('.browser-header .title')?.textContent).toBe('登录');
-    expect(document.querySelector('.browser-header .left i')?.className).toBe('icon-xiangzuojiantou');
+    expect(document.querySelector('.browser-header h1')?.textContent).toBe('登录');
+    expect(document.querySelector('.browser-header button i')?.className).toBe('icon-xiangzuojiantou');
     expect(document.querySelector<HTMLElement>('header.own')?.hidden).toBe(true);
     expect(window.headerOpts).toEqual({ title: '登录', leftIcon: 'icon-cuowu' });
     expect(document.body.style.paddingTop).not.toBe('');
