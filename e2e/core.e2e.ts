@@ -89,6 +89,18 @@ test('a standard window opens with its red header and content frame, and its lef
   expect(content!.y - bar!.y).toBe(64);
   await shot(page, 'core-standard-window');
 
+  // A window above it opens and closes: the content page comes back as it was, not reloaded.
+  const screen = page.frame({ name: 'core-check-frame' })!;
+  await screen.evaluate(() => {
+    window.kept = 'still here';
+    window._g.openWin({ name: 'core-over', url: '../main/test.html', header: { title: '上层' } });
+  });
+  await booted(page, 'core-over-frame');
+  await screen.evaluate(() => window._g.closeWin('core-over-win'));
+  await expect.poll(() => windows(page)).toEqual(['root', 'main-index-win', 'core-check-win']);
+  await expect.poll(() => page.evaluate(() => window.device!.log().some((e) => /openFrame core-check-frame .*already open/.test(String(e.text))))).toBe(true);
+  expect(await page.frame({ name: 'core-check-frame' })!.evaluate(() => window.kept)).toBe('still here');
+
   const back = header.getByRole('button', { name: '返回' });
   await back.click();
   await back.click({ force: true }).catch(() => undefined);
