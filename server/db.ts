@@ -47,6 +47,16 @@ export function migrate(db: DB): void {
   }
 }
 
+const generations = new WeakMap<DB, number>();
+
+/**
+ * Goes up whenever the seed runs over the database (start, reset). Answers that read only
+ * seeded content (articles, banners, stocks) may be kept until it changes.
+ */
+export function seedGeneration(db: DB): number {
+  return generations.get(db) ?? 0;
+}
+
 /** Runs each seed once per database, in the order of `SEEDS`. */
 export function seed(db: DB): void {
   const done = db.prepare('SELECT 1 FROM seed_log WHERE name = ?');
@@ -58,6 +68,7 @@ export function seed(db: DB): void {
       mark.run(s.name, Date.now());
     })();
   }
+  generations.set(db, seedGeneration(db) + 1);
 }
 
 /** Empties every table (the schema stays) and seeds again: the development reset. */

@@ -2,7 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CONTENT, ME } from './codes';
-import { defineCall, ok, refuse, type Api } from './envelope';
+import { seedGeneration } from '../db';
+import { defineCall, JsonAnswer, ok, refuse, type Answer, type Api } from './envelope';
 import { apiDate, id, intLike, page, pageSize, paging } from './fields';
 
 interface ArticleRow {
@@ -52,8 +53,33 @@ function pages(total: number, size: number): number {
   return Math.ceil(total / size);
 }
 
+/**
+ * Articles, banners, adverts, stocks and texts are written only by the seed, so their answers
+ * are kept per request shape until the seed runs again.
+ */
+function seededCache<T>(db: Api['db']) {
+  const entries = new Map<string, T>();
+  let generation = seedGeneration(db);
+  return (key: string, make: () => T): T => {
+    if (generation !== seedGeneration(db)) {
+      entries.clear();
+      generation = seedGeneration(db);
+    }
+    let v = entries.get(key);
+    if (v === undefined) {
+      // bounded: the key space is page × page size, but a client could walk it
+      if (entries.size >= 1000) entries.clear();
+      v = make();
+      entries.set(key, v);
+    }
+    return v;
+  };
+}
+
 export function registerContent(api: Api): void {
   const { db } = api;
+  const kept = seededCache<JsonAnswer>(db);
+  const cache = (key: string, make: () => Answer) => kept(key, () => new JsonAnswer(make()));
   const countBanners = db.prepare('SELECT COUNT(*) AS n FROM banners');
   const listBanners = db.prepare('SELECT id, operate, url, title, image FROM banners ORDER BY sort, id LIMIT ? OFFSET ?');
   const countArticles = db.prepare('SELECT COUNT(*) AS n FROM articles');
@@ -66,21 +92,29 @@ export function registerContent(api: Api): void {
   const getSetInfo = db.prepare('SELECT content, audit_status FROM set_info WHERE type = ?');
 
   defineCall(api, '/app/nav/list.do', { login: false, data: z.strictObject({ psge: page, pageSize: pageSize(20) }) }, ({ data, req }) => {
-    const total = (countBanners.get() as { n: number }).n;
-    const { limit, offset } = paging(data.psge, data.pageSize);
-    const rows = listBanners.all(limit, offset) as LinkRow[];
-    return ok({ list: rows.map((r) => linkRecord(r, originOf(req), r.operate === 2)), page: data.psge, total, totalPages: pages(total, data.pageSize) });
+    const origin = originOf(req);
+    return cache(`nav ${origin} ${data.psge} ${data.pageSize}`, () => {
+      const total = (countBanners.get() as { n: number }).n;
+      const { limit, offset } = paging(data.psge, data.pageSize);
+      const rows = listBanners.all(limit, offset) as LinkRow[];
+      const list = rows.map((r) => linkRecord(r, origin, r.operate === 2));
+      return ok({ list, page: data.psge, total, totalPages: pages(total, data.pageSize) });
+    });
   });
 
   const articleList = z.strictObject({ page, pageSize: pageSize(50), userID: z.union([z.literal(0), z.literal('0'), id]).optional() });
-  defineCall(api, '/app/article/list.do', { login: false, method: 'GET', data: articleList }, ({ data }) => {
-    const total = (countArticles.get() as { n: number }).n;
-    const { limit, offset } = paging(data.page, data.pageSize);
-    const rows = listArticles.all(limit, offset) as ArticleRow[];
-    return ok({ list: rows.map(articleRecord), page: data.page, total, totalPages: pages(total, data.pageSize) });
-  });
+  defineCall(api, '/app/article/list.do', { login: false, method: 'GET', data: articleList }, ({ data }) =>
+    // the list is the same for every reader, so `userID` does not change it
+    cache(`articles ${data.page} ${data.pageSize}`, () => {
+      const total = (countArticles.get() as { n: number }).n;
+      const { limit, offset } = paging(data.page, data.pageSize);
+      const rows = listArticles.all(limit, offset) as ArticleRow[];
+      return ok({ list: rows.map(articleRecord), page: data.page, total, totalPages: pages(total, data.pageSize) });
+    }),
+  );
 
-  defineCall(api, '/app/stock/list.do', { login: false, method: 'GET', data: z.strictObject({}) }, () => {
+  defineCall(api, '/app/stock/list.do', { login: false, method: 'GET', data: z.strictObject({}) }, () =>
+    cache('stocks', () => {
     const rows = listStocks.all() as {
       id: number;
       title: string;
@@ -100,14 +134,18 @@ export function registerContent(api: Api): void {
       status: s.status,
     }));
     return ok({}, { list });
-  });
+    }),
+  );
 
   defineCall(api, '/app/article/detail.do', { login: false, data: z.strictObject({ id }) }, ({ data, req }) => {
-    const a = getArticle.get(data.id) as ArticleRow | undefined;
-    if (!a) refuse(CONTENT.articleMissing);
-    const { image: _image, ...record } = articleRecord(a);
-    const adverts = listAdverts.all(a.id) as LinkRow[];
-    return ok(record, { advList: adverts.map((r) => linkRecord(r, originOf(req), r.operate === 1)) });
+    const origin = originOf(req);
+    return cache(`article ${origin} ${data.id}`, () => {
+      const a = getArticle.get(data.id) as ArticleRow | undefined;
+      if (!a) refuse(CONTENT.articleMissing);
+      const { image: _image, ...record } = articleRecord(a);
+      const adverts = listAdverts.all(a.id) as LinkRow[];
+      return ok(record, { advList: adverts.map((r) => linkRecord(r, origin, r.operate === 1)) });
+    });
   });
 
   const setInfo = z.strictObject({ type: intLike(-99, 99), platForm: intLike(0, 2).optional() });

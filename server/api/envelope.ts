@@ -50,6 +50,14 @@ export function ok(data: unknown = {}, extras: Record<string, unknown> = {}): An
   return { code: OK, msg: '成功', data, ...extras };
 }
 
+/** An answer serialized once, for answers that are kept and sent many times over. */
+export class JsonAnswer {
+  readonly json: string;
+  constructor(answer: Answer) {
+    this.json = JSON.stringify(answer);
+  }
+}
+
 export function refusal(code: number, msg: string): Answer {
   return { code, msg, data: {} };
 }
@@ -149,7 +157,7 @@ export function defineCall<S extends z.ZodType, L extends boolean>(
   api: Api,
   path: string,
   opts: CallOptions<S, L>,
-  handler: (call: Call<z.output<S>, L extends true ? SessionUser : SessionUser | null>) => Answer | Promise<Answer>,
+  handler: (call: Call<z.output<S>, L extends true ? SessionUser : SessionUser | null>) => Answer | JsonAnswer | Promise<Answer | JsonAnswer>,
 ): void {
   const methods = opts.method === 'GET' ? ['GET', 'POST'] : ['POST'];
   api.app.route({
@@ -171,6 +179,10 @@ export function defineCall<S extends z.ZodType, L extends boolean>(
           req,
           reply,
         });
+        if (answer instanceof JsonAnswer) {
+          reply.type('application/json; charset=utf-8');
+          return answer.json;
+        }
         return answer;
       } catch (err) {
         if (err instanceof Refusal) return refusal(err.code, err.message);
