@@ -1,51 +1,7 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import type { Container } from '../script/container/types';
-import type { DeviceApi } from '../device/api';
-import type { LogEntry } from '../device/log';
-
-declare global {
-  interface Window {
-    c: Container;
-    got: Record<string, unknown>[];
-    loadedAt: number;
-    ready?: boolean;
-    echo(data?: unknown): void;
-    listen(name: string, extra?: Record<string, unknown>): void;
-    device?: DeviceApi;
-  }
-}
-
-const FIXTURE = 'device/fixtures/page.html';
-/** The fixture's address from a fixture page. */
-const HERE = 'page.html';
+import { expect, test } from '@playwright/test';
+import { boot, failures, got, HERE, pageOf } from '../device/testing/e2e';
 
 test.use({ viewport: { width: 1280, height: 900 } });
-
-/** The device with window `root` on a fixture page (or the package's entry page). */
-async function boot(page: Page, entry: string | null = FIXTURE): Promise<Frame> {
-  await page.goto(entry ? `/device/?entry=${encodeURIComponent(entry)}` : '/device/');
-  await expect.poll(() => page.evaluate(() => typeof window.device?.log)).toBe('function');
-  if (!entry) return page.frame({ name: 'root' })!;
-  const root = await pageOf(page, 'root');
-  // The fixture removes the launch view, as the app's home does; it takes the taps until it has faded.
-  await expect.poll(() => page.evaluate(() => window.device!.state().launchView)).toBe(false);
-  await expect(page.locator('#launch')).toBeHidden();
-  return root;
-}
-
-/** The fixture page in the iframe of that name, once its container called it ready. */
-async function pageOf(page: Page, name: string): Promise<Frame> {
-  await expect
-    .poll(async () => {
-      const f = page.frames().find((x) => x.name() === name && !x.isDetached());
-      return f ? f.evaluate(() => window.ready === true).catch(() => false) : false;
-    })
-    .toBe(true);
-  return page.frames().find((x) => x.name() === name && !x.isDetached())!;
-}
-
-const got = (f: Frame) => f.evaluate(() => window.got);
-const failures = (page: Page) => page.evaluate(() => window.device!.log().filter((e: LogEntry) => !e.ok).map((e: LogEntry) => e.text));
 
 test('the entry page boots in root, every page sees isApp, and window.device offers its controls', async ({ page }) => {
   const errors: string[] = [];
