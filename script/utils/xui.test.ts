@@ -260,4 +260,13 @@ describe('the browser request', () => {
     expect(cb.mock.calls[0]?.[0]).toBeUndefined();
     expect(cb.mock.calls[0]?.[1]).toBeTypeOf('object');
   });
+
+  it('gives up on a request that outlasts its timeout (seconds)', async () => {
+    const hanging = (_url: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    const { x } = xui(page(), { fetch: vi.fn(hanging) });
+    const cb = vi.fn();
+    x.ajax({ url: '/app/x.do', timeout: 0.02, values: {} }, cb);
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith(undefined, { msg: 'aborted' }));
+  });
 });

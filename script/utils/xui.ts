@@ -128,11 +128,14 @@ export class Xui extends InertContainer {
     }
     const get = String(o.method).toLowerCase() === 'get';
     const url = get ? `${o.url}${o.url.includes('?') ? '&' : '?'}${form}` : o.url;
+    // A controller and a timer rather than AbortSignal.timeout, which older phone browsers lack.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), Number(o.timeout) * 1000);
     const init: RequestInit = {
       method: get ? 'GET' : 'POST',
       cache: 'no-store',
       headers: { Accept: 'application/json' },
-      signal: AbortSignal.timeout(Number(o.timeout) * 1000),
+      signal: abort.signal,
     };
     if (!get) init.body = form;
     this.fetch(url, init)
@@ -141,6 +144,7 @@ export class Xui extends InertContainer {
         if (!res.ok) throw { statusCode: res.status, msg: res.statusText, body: text } satisfies ContainerError;
         return JSON.parse(text) as unknown;
       })
+      .finally(() => clearTimeout(timer))
       .then(
         (ret) => cb(ret),
         (e: unknown) => cb(undefined, failure(e)),
