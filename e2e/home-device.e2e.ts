@@ -42,6 +42,18 @@ test('the home tab in the device: the feed, the launch view, an article and its 
   await expect(page.locator('#launch')).toBeHidden();
   await shot(page, 'device-home');
 
+  // Dragging the carousel holds the frame still until the finger lifts.
+  const bannerBox = (await page.locator('iframe[name="home-index-frame"]').boundingBox())!;
+  const y = bannerBox.y + 100;
+  await page.mouse.move(bannerBox.x + 300, y);
+  await page.mouse.down();
+  await page.mouse.move(bannerBox.x + 200, y, { steps: 5 });
+  await page.mouse.move(bannerBox.x + 100, y, { steps: 5 });
+  await page.mouse.up();
+  const bounce = () =>
+    page.evaluate(() => window.device!.log().filter((e) => e.text.startsWith('setFrameAttr home-index-frame')).map((e) => e.text));
+  await expect.poll(bounce).toEqual([expect.stringContaining('"bounces":false'), expect.stringContaining('"bounces":true')]);
+
   // An article row opens the standard window "文章详情" with the article under "来源：".
   const firstTitle = (await titles.first().textContent())!;
   await home.locator('.feed__row').first().click();
