@@ -15,3 +15,13 @@ console.log(`Varnel is running:
   device (the app as a phone shows it)  ${base}/device/
   phone browser                          ${base}/html/home/index_frame.html
   API                                    ${base}/app/`);
+if (process.env.NODE_ENV !== 'production') {
+  console.log(`  development routes                     ${base}/dev/ (text-message codes: /dev/vcode?phone=…, POST /dev/reset)`);
+}
+
+// close the database cleanly on a stop
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}

@@ -110,3 +110,14 @@ describe('orders and invitations', () => {
     expect((await s.call('/app/v2/me/toUser.do', { page: 1, pageSize: 101 }, { sid: demo })).body.code).toBe(40004);
   });
 });
+
+it('puts the sample data back at the development reset, logins included', async () => {
+  await cash({ cash: '500' });
+  await s.call('/app/account/update.do', { type: 2, param: { name: '改过的名字' } }, { sid: demo });
+  const r = await s.app.inject({ method: 'POST', url: '/dev/reset' });
+  expect(r.json().code).toBe(200);
+  expect((await s.call('/app/v2/me/info.do', {}, { sid: demo })).body.code).toBe(50002);
+  const again = await s.login(DEMO_PHONE, DEMO_PASSWORD);
+  expect((await s.call('/app/v2/me/info.do', {}, { sid: again })).body.data).toMatchObject({ name: '球迷小王', point: DEMO_POINT, golds: 888 });
+  expect((await wallet(again, 2)).body.data.list.map((w: { data: { count: number } }) => w.data.count)).not.toContain(-500);
+});
