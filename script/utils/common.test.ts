@@ -255,6 +255,15 @@ describe('pictures', () => {
 });
 
 describe('converters and platform', () => {
+  it('sets the page-wide MagicVersion global from the store inside the app', () => {
+    window.isApp = true;
+    new Common(c, window);
+    expect(window.MagicVersion).toBe(false);
+    localStorage.setItem('MagicVersion', 'str-true');
+    new Common(c, window);
+    expect(window.MagicVersion).toBe(true);
+  });
+
   it('converts as the templates expect', () => {
     window.CONFIG = { HOST: 'https://h', DEFAULT_AVATAR: '../../image/placeholder.svg', DEFAULT_PHOTO: '' };
     expect([g.avatar('/a.png'), g.avatar('')]).toEqual(['https://h/a.png', '../../image/placeholder.svg']);

@@ -129,6 +129,8 @@ export class Common {
       (text) => win.alert(text),
     );
     this.MagicVersion = this.getLS('MagicVersion') !== undefined || !win.isApp;
+    // The page-wide global follows the value its utilities computed.
+    win.MagicVersion = this.MagicVersion;
     const version = this.c.userAgent || win.navigator.appVersion;
     this.isAndroid = /android/i.test(version);
     this.isIOS = /mac/i.test(version);
