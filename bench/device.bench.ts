@@ -1,0 +1,136 @@
+/**
+ * A window in the device, tap to content painted: a tap in the root page opens a window on a small
+ * page, and the time runs until that page's content is painted on the phone screen. The baseline
+ * is the same page loaded alone in the same browser (navigation start to content painted). The
+ * device's own overhead is the difference of the medians. Budget: under 50 ms.
+ * For information also the app's standard window (header page, then its content frame).
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { type Browser, chromium, type Frame, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const ROOT = join(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const BUDGET_MS = 50;
+const PAGE = 'device/fixtures/bench.html';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', NODE_ENV: 'test' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill();
+  throw new Error('the server did not start');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function frameNamed(page: Page, name: string): Promise<Frame> {
+  for (let i = 0; i < 400; i++) {
+    const f = page.frames().find((x) => x.name() === name && !x.isDetached());
+    if (f) return f;
+    await page.waitForTimeout(10);
+  }
+  throw new Error(`no frame ${name}`);
+}
+
+const painted = (f: Frame) => f.waitForFunction(() => (window as unknown as { painted?: number }).painted, undefined, { timeout: 10_000 }).then((h) => h.jsonValue() as Promise<number>);
+
+/** Taps "打开窗口" in the root page and times the new window's content paint. */
+async function inDevice(page: Page, n: number): Promise<number> {
+  const root = await frameNamed(page, 'root');
+  await root.locator('#open').click();
+  const win = await frameNamed(page, `bench-${n}-win`);
+  const at = await painted(win);
+  const tapped = await root.evaluate(() => (window as unknown as { tapped: number }).tapped);
+  await root.evaluate((name) => (window as unknown as { c: { closeWin(o: unknown): void } }).c.closeWin({ name, animation: { type: 'none' } }), `bench-${n}-win`);
+  return at - tapped;
+}
+
+async function alone(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const at = await page.waitForFunction(() => (window as unknown as { painted?: number }).painted).then((h) => h.jsonValue() as Promise<number>);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  await context.close();
+  return at - origin;
+}
+
+/** The app's standard window from the home tab: header page, then the content frame on the small page. */
+async function standardWindow(page: Page, n: number): Promise<number | undefined> {
+  const home = page.frames().find((f) => f.name() === 'home-index-frame');
+  if (!home) return undefined;
+  const tapped = await home.evaluate((i) => {
+    const g = (window as unknown as { _g: { openWin(o: unknown): void } })._g;
+    const t = performance.timeOrigin + performance.now();
+    g.openWin({ name: `bench-std-${i}`, url: '../../device/fixtures/bench.html', header: { title: '基准' } });
+    return t;
+  }, n);
+  const content = await frameNamed(page, `bench-std-${n}-frame`);
+  const at = await painted(content);
+  await home.evaluate((name) => (window as unknown as { _g: { closeWins(n: string[]): void } })._g.closeWins([name]), `bench-std-${n}-win`);
+  return at - tapped;
+}
+
+const port = await freePort();
+const server = await startServer(port);
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const device = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  await device.goto(`${base}/device/?entry=${encodeURIComponent(PAGE)}`);
+  await device.waitForFunction(() => (window as unknown as { device?: { state(): { launchView: boolean } } }).device?.state().launchView === false);
+  await device.waitForTimeout(400);
+
+  await inDevice(device, 0);
+  await alone(browser, `${base}/${PAGE}`);
+  const dev: number[] = [];
+  const solo: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    dev.push(await inDevice(device, i));
+    solo.push(await alone(browser, `${base}/${PAGE}?run=${i}`));
+  }
+  const d = median(dev);
+  const s = median(solo);
+  const overhead = d - s;
+  console.log(`a window in the device, tap to content painted (median of ${RUNS}, push animation)`);
+  console.log(`  in the device   ${d.toFixed(1)} ms   (runs ${dev.map((x) => x.toFixed(0)).join(' ')})`);
+  console.log(`  page alone      ${s.toFixed(1)} ms   (runs ${solo.map((x) => x.toFixed(0)).join(' ')})`);
+  console.log(`  device overhead ${overhead.toFixed(1)} ms   budget ${BUDGET_MS} ms   ${overhead < BUDGET_MS ? 'within' : 'OVER'}`);
+
+  const app = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  await app.goto(`${base}/device/`);
+  await app.waitForFunction(() => (window as unknown as { device?: { state(): { launchView: boolean } } }).device?.state().launchView === false, undefined, { timeout: 20_000 }).catch(() => undefined);
+  const std: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    const ms = await standardWindow(app, i).catch(() => undefined);
+    if (ms !== undefined) std.push(ms);
+  }
+  if (std.length) console.log(`  (for information) the app's standard window, tap to content frame painted: median ${median(std).toFixed(0)} ms — the header page opens its content frame at the window's view-appear, after the 300 ms slide`);
+} finally {
+  await browser.close();
+  server.kill();
+}
