@@ -26,8 +26,9 @@ export function createHeaderPage(g: Common, win: Window = window) {
     spinner: true,
     instantTitle: g.isAndroid,
   });
-  /** The header's current options. */
+  /** The header's current options, also the page's global `headerOpts` as in the browser header. */
   const headerOpts: HeaderOptions = { ...header };
+  win.headerOpts = headerOpts;
 
   const c = g.container;
   const opts = (c.pageParam?.opts ?? {}) as OpenWinOptions;
