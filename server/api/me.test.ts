@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_BOUGHT_TIPS, DEMO_PASSWORD, DEMO_PHONE, DEMO_POINT, DEMO_USER_ID, EMPTY_PASSWORD, EMPTY_PHONE } from '../seed/ids';
+import { ADVERTISER, AUTHOR, DEMO_BOUGHT_TIPS, DEMO_PASSWORD, DEMO_PHONE, DEMO_POINT, DEMO_USER_ID, EMPTY_PASSWORD, EMPTY_PHONE } from '../seed/ids';
 import { testClient, type TestClient } from './testClient';
 
 let s: TestClient;
@@ -24,6 +24,13 @@ describe('user record', () => {
     expect(v2).toMatchObject({ _id: DEMO_USER_ID, name: '球迷小王', phone: DEMO_PHONE, avatar: expect.stringMatching(/^\/app-media\//), golds: 888, point: DEMO_POINT, favAdminCount: 2, type: 1 });
     expect((await s.call('/app/me/info.do', {}, { sid: demo })).body.data).toEqual(v2);
     expect((await s.call('/app/v2/me/info.do', {}, { sid: empty })).body.data).toMatchObject({ name: EMPTY_PHONE, golds: 0, point: 0, favAdminCount: 0 });
+  });
+
+  it('carries the information block of the special account types', async () => {
+    const advertiser = (await s.call('/app/v2/me/info.do', {}, { sid: await s.login(ADVERTISER.phone, ADVERTISER.password) })).body.data;
+    expect(advertiser).toMatchObject({ _id: ADVERTISER.id, type: 5, amount: 5000, showLocation: expect.any(String), balance: 0 });
+    const author = (await s.call('/app/v2/me/info.do', {}, { sid: await s.login(AUTHOR.phone, AUTHOR.password) })).body.data;
+    expect(author).toMatchObject({ _id: AUTHOR.id, type: 6, publishCount: expect.any(Number), moonCount: expect.any(Number), singlePrice: expect.any(Number) });
   });
 });
 

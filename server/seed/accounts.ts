@@ -3,6 +3,8 @@ import { hashPasswordSync } from '../auth/password';
 import type { DB } from '../db';
 import { MEDIA_PREFIX, putMedia } from '../media';
 import {
+  ADVERTISER,
+  AUTHOR,
   DEMO_BOUGHT_TIPS,
   DEMO_FOLLOWED_EXPERT_IDS,
   DEMO_GOLDS,
@@ -79,4 +81,13 @@ export function seedAccounts(db: DB): void {
       addWallet.run(userId, 1, '购买方案', `消费${tip.price}红豆`, -tip.price, at);
     }
   });
+
+  // type 5 (advertiser) and type 6 (author) carry the fields of their information blocks
+  const addSpecial = db.prepare(
+    'INSERT INTO users (id, phone, name, password_hash, type, golds, point, extra, add_date) VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?)',
+  );
+  const advertiser = { amount: 5000, showLocation: '首页轮播图', showDay: 30, showPrice: 3000, content: '赛事专题文章', price: 2000, balance: 0 };
+  addSpecial.run(ADVERTISER.id, ADVERTISER.phone, '嘉年华体育', hashPasswordSync(ADVERTISER.password), 5, JSON.stringify(advertiser), now - 90 * DAY);
+  const author = { publishCount: 46, moonCount: 8, singlePrice: 120 };
+  addSpecial.run(AUTHOR.id, AUTHOR.phone, '球评人老周', hashPasswordSync(AUTHOR.password), 6, JSON.stringify(author), now - 120 * DAY);
 }

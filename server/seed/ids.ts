@@ -14,6 +14,10 @@ export const EMPTY_USER_ID = 2;
 export const EMPTY_PHONE = '13900139000';
 export const EMPTY_PASSWORD = 'abc123';
 
+/** Accounts of the two special types, whose me page shows an information block. */
+export const ADVERTISER = { id: 6, phone: '13500135000', password: 'abc123' } as const;
+export const AUTHOR = { id: 7, phone: '13300133000', password: 'abc123' } as const;
+
 /** Accounts the demo account invited (registered with it as inviter). */
 export const INVITED_USER_IDS = [3, 4, 5] as const;
 
