@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { dataPathPlugin } from './build/dataPath.ts';
+import { packageFilesPlugin } from './build/packageFiles.ts';
 
 const root = import.meta.dirname;
 
@@ -32,7 +33,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), ...dataPathPlugin()],
+  plugins: [vue(), ...dataPathPlugin(), packageFilesPlugin(root, ['image', 'config.xml'])],
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,

@@ -57,3 +57,13 @@ test('the built test page boots in a phone browser with its globals and the type
   expect(store).toEqual({ five: '5', kept: '5', f: 'false', z: null, l: [1, 2], listText: 'obj-[1,2]', raw: undefined, bad: undefined });
   expect(errors).toEqual([]);
 });
+
+test('pictures and the package configuration that pages name by path are in the build', async ({ page }) => {
+  await page.goto('/html/main/test.html');
+  await waitForBoot(page);
+  const statuses = await page.evaluate(async () => {
+    const paths = [window.CONFIG.DEFAULT_AVATAR, window.CONFIG.DEFAULT_PHOTO, '../../image/refresh.svg', '../../config.xml'];
+    return Promise.all(paths.map(async (p) => (await fetch(new URL(p, location.href))).status));
+  });
+  expect(statuses).toEqual([200, 200, 200, 200]);
+});
