@@ -61,7 +61,11 @@ describe('article detail', () => {
     expect(r.data.content).toMatch(/<h2>.*<table/s);
     const pictures = [...r.data.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
     expect(pictures.length).toBeGreaterThan(0);
-    for (const p of pictures) expect((await s.app.inject({ method: 'GET', url: p })).statusCode).toBe(200);
+    for (const p of pictures) {
+      // full addresses, so a page loaded from the app package shows them too
+      expect(p).toMatch(/^http:\/\/localhost:80\/app-media\//);
+      expect((await s.app.inject({ method: 'GET', url: new URL(p).pathname })).statusCode).toBe(200);
+    }
     expect(r.advList.map((a: { operate: number }) => a.operate)).toEqual([1, 2]);
     expect(r.advList[0].url).toMatch(/^https?:\/\//);
   });

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CONTENT, ME } from './codes';
 import { seedGeneration } from '../db';
+import { MEDIA_PREFIX } from '../media';
 import { defineCall, JsonAnswer, ok, refuse, type Answer, type Api } from './envelope';
 import { apiDate, id, intLike, page, pageSize, paging } from './fields';
 
@@ -143,6 +144,8 @@ export function registerContent(api: Api): void {
       const a = getArticle.get(data.id) as ArticleRow | undefined;
       if (!a) refuse(CONTENT.articleMissing);
       const { image: _image, ...record } = articleRecord(a);
+      // the body's pictures are held here; a page loaded from the app package needs their full address
+      record.content = a.content!.replaceAll(`src="${MEDIA_PREFIX}`, `src="${origin}${MEDIA_PREFIX}`);
       const adverts = listAdverts.all(a.id) as LinkRow[];
       return ok(record, { advList: adverts.map((r) => linkRecord(r, origin, r.operate === 1)) });
     });
