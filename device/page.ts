@@ -31,6 +31,7 @@ import type {
   ToastOptions,
   WindowOptions,
 } from '../script/container/types';
+import { InertContainer } from '../script/container/inert';
 import type { Device } from './core';
 import { watchGestures, RefreshHeader } from './gestures';
 import { request } from './http';
@@ -62,6 +63,7 @@ export class PageContainer implements Container {
     readonly win: Window,
   ) {
     this.doc = win.document;
+    guard(this, Object.getOwnPropertyNames(InertContainer.prototype), device, slot.name);
     const ua = device.userAgent;
     try {
       Object.defineProperty(win.navigator, 'userAgent', { get: () => ua, configurable: true });
@@ -425,5 +427,25 @@ export class PageContainer implements Container {
     const m = baidu && !this.device.settings.baiduPresent ? undefined : this.modules[name];
     this.device.log.add('module', `${this.slot.name}: requireModule ${String(name)}${m ? '' : ' → absent'}`);
     return m as ContainerModules[N] | undefined;
+  }
+}
+
+/**
+ * A page's faulty call never breaks the device nor throws into the page: the fault goes to the
+ * log and the call answers nothing, as a container does with options it can't read.
+ */
+export function guard(target: object, names: string[], device: Device, who: string): void {
+  const t = target as Record<string, unknown>;
+  for (const name of names) {
+    const fn = t[name];
+    if (name === 'constructor' || typeof fn !== 'function') continue;
+    t[name] = function (this: unknown, ...args: unknown[]) {
+      try {
+        return (fn as (...a: unknown[]) => unknown).apply(target, args);
+      } catch (e) {
+        device.log.add('input', `${who}: ${name} failed on its options: ${String((e as Error)?.message ?? e)}`, false);
+        return undefined;
+      }
+    };
   }
 }

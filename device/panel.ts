@@ -55,7 +55,14 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
   });
   phone.appendChild(row('页面来自安装包（重启生效）', pkg));
   const keys = el('div', 'buttons');
-  keys.append(button('返回键', () => device.back()), button('摇一摇', () => device.shake()), button('重启应用', () => act.restart()), button('清除全部存储', () => act.clearStorage(), 'danger'));
+  keys.append(
+    button('返回键', () => device.back()),
+    button('摇一摇', () => device.shake()),
+    button('重启应用', () => act.restart()),
+    // The privacy-prompt kit shows the policy pages in window `privacy`.
+    button('隐私政策', () => device.openWindow(undefined, { name: 'privacy', url: new URL('../pages/privacypolicy.html', location.href).href })),
+    button('清除全部存储', () => act.clearStorage(), 'danger'),
+  );
   phone.appendChild(keys);
   root.appendChild(phone);
 
@@ -107,6 +114,7 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
   root.appendChild(push);
 
   const state = section('状态');
+  state.classList.add('stack-card');
   const stack = el('div', 'stack');
   state.appendChild(stack);
   root.appendChild(state);

@@ -250,6 +250,8 @@ test('bad options answer as the container would, show in the log, and leave the 
       ['openWin', {}],
       ['openWin', null],
       ['openFrame', { name: 'x' }],
+      ['openWin', { name: 'x-win', url: 'http://[' }],
+      ['openFrameGroup', { name: 'g1', frames: [{}] }],
       ['openFrameGroup', { name: 'g', frames: 'no' }],
       ['setFrameAttr', { name: 'nothing', hidden: true }],
       ['setFrameGroupIndex', { name: 'nothing', index: 1 }],

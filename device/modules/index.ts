@@ -1,5 +1,5 @@
 import type { ContainerModules, MediaPickerModule } from '../../script/container/types';
-import type { PageContainer } from '../page';
+import { guard, type PageContainer } from '../page';
 import { dialogBoxModule } from './dialogBox';
 import { locationModule, navigationModule } from './location';
 import { paymentModule } from './payment';
@@ -14,7 +14,7 @@ export function makeModules(page: PageContainer): ContainerModules {
       void pickMedia(page.device, opts && typeof opts === 'object' ? opts : {}).then((ret) => page.answer(cb, ret));
     },
   };
-  return {
+  const modules: ContainerModules = {
     payment: paymentModule(page),
     wechat: wechatModule(page),
     push: pushModule(page),
@@ -23,4 +23,6 @@ export function makeModules(page: PageContainer): ContainerModules {
     location: locationModule(page),
     navigation: navigationModule(page),
   };
+  for (const [name, m] of Object.entries(modules)) guard(m, Object.keys(m), page.device, `${page.slot.name} ${name}`);
+  return modules;
 }
