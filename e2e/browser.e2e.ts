@@ -21,6 +21,15 @@ async function booted(page: Page): Promise<void> {
   await expect(page.locator('.float-menu')).toBeAttached();
 }
 
+test('the web site entry page lands on the home tab', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.waitForURL('**/html/home/index_frame.html');
+  await booted(page);
+  await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});
+
 test('the tab bar sits on both tab pages and switches between them', async ({ page }) => {
   const errors = watchErrors(page);
   await open(page, '/html/me/index_frame.html');

@@ -77,6 +77,12 @@ export function createMain(g: Common, win: Window = window) {
 
   g.addEventListener('keyback', () => c.closeApp());
 
+  // A browser has no frames to hold the tabs: the web site's entry lands on the home tab page.
+  if (!win.isApp) {
+    win.location.replace(new URL(mainFrames(magic, '')[0]!.url, win.location.href).href);
+    return { counters, functions };
+  }
+
   const W = c.winWidth ?? win.innerWidth;
   const H = c.winHeight ?? win.innerHeight;
   const headerHeight = win.document.getElementById('header')?.offsetHeight ?? 0;
