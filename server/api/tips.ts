@@ -5,7 +5,7 @@ import { followedAmong, type ExpertRow } from '../experts/records';
 import type { GuessInfo } from '../logic/outcome';
 import { canRead, decidePurchase } from '../logic/purchase';
 import { keepScheduleCurrent } from '../seed/matches';
-import { defineCall, ok, refuse, type Api } from './envelope';
+import { defineCall, JsonAnswer, ok, refuse, type Api } from './envelope';
 import { expertRecord, teams, tipStatus, userRef } from './experts';
 import { apiDate, id, intLike, page, pageSize, paging } from './fields';
 import { TIP } from './tipCodes';
@@ -87,7 +87,7 @@ export function registerTips(api: Api): void {
   // The busiest list: its pages are kept for a second (matches and tips change only with a reseed,
   // and a kick-off is noticed within that second).
   const PAGE_TTL_MS = 1000;
-  const pages = new Map<string, { at: number; groups: Group[] }>();
+  const pages = new Map<string, { at: number; groups: Group[]; json?: JsonAnswer }>();
 
   defineCall(api, '/app/v2/recommend/list.do', { login: false, data: listData }, ({ data, user }) => {
     const now = api.now();
@@ -100,6 +100,7 @@ export function registerTips(api: Api): void {
     }
     const fav = user ? followedAmong(db, user.id, [...new Set(hit.groups.flatMap((g) => g.experts))]) : new Set<number>();
     // the user follows an expert who tipped this match
+    if (fav.size === 0) return (hit.json ??= new JsonAnswer(ok(hit.groups.map((g) => ({ ...g.group, isFav: false })))));
     return ok(hit.groups.map((g) => ({ ...g.group, isFav: g.experts.some((e) => fav.has(e)) })));
   });
 
