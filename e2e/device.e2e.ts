@@ -31,6 +31,8 @@ test('windows stack, come back to the front without reloading, and get view-appe
   const a = await pageOf(page, 'a-win');
   const b = await pageOf(page, 'b-win');
   expect(await a.evaluate(() => [window.c.winName, window.c.frameName, window.c.pageParam])).toEqual(['a-win', undefined, { id: 7 }]);
+  // b's own view-appear, after its opening animation, comes first; a, not in front, had none.
+  await expect.poll(() => page.evaluate(() => window.device!.log().map((e) => e.text))).toContain('viewappear b-win');
   await a.evaluate(() => window.listen('viewappear'));
   await b.evaluate(() => window.listen('viewappear'));
   expect(await page.evaluate(() => window.device!.windows())).toEqual(['root', 'a-win', 'b-win']);
