@@ -1,6 +1,5 @@
 /** The expert lists, the followed experts' tips, following, the expert detail and its tip lists. */
 import { z } from 'zod';
-import type { DB } from '../db';
 import { followedAmong, guessMaxOf, type ExpertRow } from '../experts/records';
 import { defineCall, ok, refuse, type Api } from './envelope';
 import { apiDate, id, intLike, page, pageSize, paging } from './fields';
@@ -43,14 +42,14 @@ export function tipStatus(m: { result: string | null; play_time: number }, now: 
   return m.play_time > now ? 1 : 2;
 }
 
-function findExpert(db: DB, expertId: number): ListedExpert {
-  const e = db.prepare(`SELECT ${EXPERT_COLUMNS} FROM experts e WHERE e.id = ?`).get(expertId) as ListedExpert | undefined;
-  if (!e) refuse(EXPERT.missing);
-  return e;
-}
-
 export function registerExperts(api: Api): void {
   const { db } = api;
+  const expertById = db.prepare(`SELECT ${EXPERT_COLUMNS} FROM experts e WHERE e.id = ?`);
+  const findExpert = (expertId: number): ListedExpert => {
+    const e = expertById.get(expertId) as ListedExpert | undefined;
+    if (!e) refuse(EXPERT.missing);
+    return e;
+  };
   // hit rate of the latest settled tips, then the longest run; experts without a record last
   const byHits = db.prepare(
     `SELECT ${EXPERT_COLUMNS} FROM experts e
@@ -104,7 +103,7 @@ export function registerExperts(api: Api): void {
   const unfollow = db.prepare('DELETE FROM follows WHERE user_id = ? AND expert_id = ?');
 
   defineCall(api, '/app/me/favAdmin.do', { login: true, data: favData }, ({ data, user }) => {
-    findExpert(db, data.adminUserId);
+    findExpert(data.adminUserId);
     if (data.status === 1) {
       follow.run(user.id, data.adminUserId, api.now());
       return { ...ok({}), msg: '关注成功' };
@@ -116,7 +115,7 @@ export function registerExperts(api: Api): void {
   const favCount = db.prepare('SELECT COUNT(*) AS n FROM follows WHERE expert_id = ?');
 
   defineCall(api, '/app/v2/adminUser/detail.do', { login: false, data: detailData }, ({ data, user }) => {
-    const e = findExpert(db, data.adminUserId);
+    const e = findExpert(data.adminUserId);
     const isFav = followedAmong(db, user?.id, [e.id]).has(e.id);
     let goodAt: unknown = [];
     try {
@@ -145,7 +144,7 @@ export function registerExperts(api: Api): void {
   );
 
   defineCall(api, '/app/adminUser/recmList.do', { login: false, data: recmData }, ({ data }) => {
-    findExpert(db, data.adminUserId);
+    findExpert(data.adminUserId);
     const { limit, offset } = paging(data.page, data.pageSize);
     const rows = (
       data.type === 1 ? onSale.all(data.adminUserId, api.now(), limit, offset) : settled.all(data.adminUserId, limit, offset)
