@@ -97,7 +97,11 @@ export type SystemEvent = 'keyback' | 'shake' | 'scrolltobottom' | 'viewappear' 
 
 export interface EventListenOptions {
   name: SystemEvent | string;
-  /** scrolltobottom: `threshold` in pixels; the browser fallback also takes `scroller`, `panelHeight`. */
+  /**
+   * scrolltobottom: `threshold` in pixels; the browser fallback also takes `scroller`, `panelHeight`.
+   * frameload: `frameName`, the frame of the listener's window whose loads it hears (any frame when
+   * absent); each load calls back with `value.frameName`.
+   */
   extra?: Record<string, unknown>;
 }
 
