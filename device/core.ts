@@ -159,15 +159,17 @@ export class Device implements ContainerHost {
     this.onChange();
   }
 
-  removeLaunchView(): void {
+  removeLaunchView(opts?: { animation?: { type?: string; duration?: number } }): void {
     const l = this.ui.launch;
     if (l.hidden || l.classList.contains('fading')) return;
-    this.log.add('app', 'launch view removed');
+    const d = opts?.animation?.type === 'none' ? 0 : Math.min(2000, Math.max(0, Number(opts?.animation?.duration) || 300));
+    this.log.add('app', `launch view removed (${d} ms fade)`);
+    l.style.transitionDuration = `${d}ms`;
     l.classList.add('fading');
     setTimeout(() => {
       l.hidden = true;
       l.classList.remove('fading');
-    }, 300);
+    }, d);
   }
 
   // ---- windows ----

@@ -378,8 +378,8 @@ export class PageContainer implements Container {
     this.device.statusBarStyle = { ...opts };
     this.device.onChange();
   }
-  removeLaunchView(): void {
-    this.device.removeLaunchView();
+  removeLaunchView(opts?: { animation?: { type?: string; duration?: number } }): void {
+    this.device.removeLaunchView(opts && typeof opts === 'object' ? opts : undefined);
   }
   clearCache(cb?: () => void): void {
     this.device.log.add('system', 'cache cleared');
