@@ -270,7 +270,16 @@ export class Device implements ContainerHost {
     if (win.closing || !this.windows.includes(win) || this.top() !== win) return;
     const page = win.slot.page;
     if (!page || !page.readyFired) {
-      win.slot.iframe.addEventListener('load', () => setTimeout(() => this.viewAppear(win), 0), { once: true });
+      if (win.waiting) return;
+      win.waiting = true;
+      win.slot.iframe.addEventListener(
+        'load',
+        () => {
+          win.waiting = false;
+          setTimeout(() => this.viewAppear(win), 0);
+        },
+        { once: true },
+      );
       return;
     }
     this.log.add('event', `viewappear ${win.name}`);

@@ -37,6 +37,8 @@ export interface Win {
   /** The opening animation is over (view-appear may be sent). */
   shown: boolean;
   closing: boolean;
+  /** View-appear waits for the window page's load. */
+  waiting?: boolean;
   z: number;
 }
 

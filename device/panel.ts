@@ -161,7 +161,15 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
       ...(device.closed ? [el('div', 'muted', `应用已关闭 ${JSON.stringify(device.lastClose ?? {})}`)] : []),
       ...[...wins].reverse().map((w) => {
         const d = el('div', 'stack-win');
-        d.append(el('b', '', w.name), el('span', 'muted', shortUrl(w.slot.url)));
+        let url = shortUrl(w.slot.url);
+        try {
+          url = decodeURIComponent(url);
+        } catch {
+          // shown as it is
+        }
+        const addr = el('span', 'muted addr', url);
+        addr.title = url;
+        d.append(el('b', '', w.name), addr);
         const parts = [...w.frames.keys(), ...[...w.groups.values()].map((g) => `${g.name}[${g.index}]`)];
         if (parts.length) d.appendChild(el('div', 'muted small', parts.join(' · ')));
         return d;
