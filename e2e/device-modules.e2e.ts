@@ -280,6 +280,13 @@ test('location and navigation answer while present and are absent when switched 
   const root = await boot(page);
   const where = await root.evaluate(() => new Promise((r) => window.c.requireModule('location')!.getLocation({ accuracy: '100m' }, (ret) => r(ret))));
   expect(where).toMatchObject({ status: true, lon: expect.any(Number), lat: expect.any(Number) });
+  // Running with autoStop off, fixes keep coming until stopped.
+  await root.evaluate(() => window.c.requireModule('location')!.startLocation!({ accuracy: '100m', filter: 1, autoStop: false }, (ret) => window.got.push(ret as never)));
+  await expect.poll(() => got(root).then((g) => g.length), { timeout: 6000 }).toBeGreaterThanOrEqual(2);
+  await root.evaluate(() => window.c.requireModule('location')!.stopLocation!());
+  const count = (await got(root)).length;
+  await page.waitForTimeout(2500);
+  expect(await got(root)).toHaveLength(count);
   const nav = await root.evaluate(() =>
     Promise.all([
       new Promise((r) => window.c.requireModule('navigation')!.start({ start: { position: { lon: 1, lat: 2 } }, end: { address: '北京' } }, (ret) => r(ret))),

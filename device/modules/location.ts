@@ -6,14 +6,33 @@ import type { PageContainer } from '../page';
 /** Where the device says it is. */
 export const POSITION = { lon: 116.397128, lat: 39.916527, address: '北京市东城区东长安街' };
 
+/** A fix as the module answers it. */
+const fix = () => ({ status: true, lon: POSITION.lon, lat: POSITION.lat, accuracy: 30, address: POSITION.address, timestamp: Date.now() }) as never;
+
+/** How often a running location answers a new fix. */
+const EVERY_MS = 2000;
+
 export function locationModule(page: PageContainer): LocationModule {
   const device = page.device;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
   return {
     getLocation(opts, cb: Callback<{ status: boolean; lon?: number; lat?: number }>) {
-      device.log.add('module', `location: ${brief(opts ?? {})}`);
-      page.answer(cb, { status: true, lon: POSITION.lon, lat: POSITION.lat, accuracy: 30, address: POSITION.address, timestamp: Date.now() } as never);
+      device.log.add('module', `location: get ${brief(opts ?? {})}`);
+      page.answer(cb, fix());
+    },
+    startLocation(opts, cb: Callback<{ status: boolean; lon?: number; lat?: number }>) {
+      device.log.add('module', `location: start ${brief(opts ?? {})}`);
+      stop();
+      page.answer(cb, fix());
+      if (opts?.autoStop !== false) return;
+      timer = setInterval(() => (page.gone() ? stop() : page.answer(cb, fix())), EVERY_MS);
     },
     stopLocation() {
+      stop();
       device.log.add('module', 'location: stopped');
     },
   };
