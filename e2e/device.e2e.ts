@@ -63,6 +63,38 @@ test('windows stack, come back to the front without reloading, and get view-appe
   await expect.poll(() => page.evaluate(() => window.device!.state().closed)).toBe(true);
 });
 
+test('gestures: a swipe from the left edge closes a window that allows it; a swipe in a group moves to the next frame', async ({ page }) => {
+  const root = await boot(page);
+  await root.evaluate((url) => {
+    window.c.openWin({ name: 'swipe-win', url, slidBackEnabled: true });
+    window.c.openWin({ name: 'stay-win', url });
+  }, HERE);
+  await pageOf(page, 'stay-win');
+  const drag = async (x: number, y: number, dx: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  const screen = (await page.locator('#screen').boundingBox())!;
+  // stay-win has no swipe-back: nothing happens.
+  await drag(screen.x + 4, screen.y + 300, 250);
+  expect(await page.evaluate(() => window.device!.windows())).toEqual(['root', 'swipe-win', 'stay-win']);
+  await root.evaluate(() => window.c.closeWin({ name: 'stay-win', animation: { type: 'none' } }));
+  await page.waitForTimeout(350);
+  await drag(screen.x + 6, screen.y + 300, 250);
+  await expect.poll(() => page.evaluate(() => window.device!.windows())).toEqual(['root']);
+  await expect(page.locator('.win[data-name="swipe-win"]')).toHaveCount(0); // slid out
+
+  await root.evaluate((url) => {
+    window.c.openFrameGroup({ name: 'sg', rect: { x: 0, y: 100, w: 'auto', h: 300 }, preload: 0, frames: ['s0', 's1'].map((name) => ({ name, url })) }, (ret) => window.got.push({ group: ret.index }));
+  }, HERE);
+  await pageOf(page, 's0');
+  await drag(screen.x + 300, screen.y + 250, -200);
+  await pageOf(page, 's1');
+  await expect.poll(() => got(root)).toEqual([{ group: 0 }, { group: 1 }]);
+});
+
 test('closing the app hands back silent and the return data, and the home screen starts it again', async ({ page }) => {
   const root = await boot(page);
   await root.evaluate(() => window.c.closeApp({ silent: true, retData: { name: 'closeWidget' } }));

@@ -16,7 +16,11 @@ export function dialogBoxModule(page: PageContainer): DialogBoxModule {
         device.log.add('module', 'dialogBox: actionMenu cancelled');
         page.answer(cb, { eventType: 'cancel' });
       };
-      const s = device.dialogs.sheet('分享', 'menu', cancel);
+      // A tap outside closes the menu, and answers as its cancel button does.
+      const s = device.dialogs.sheet('分享', 'menu', () => {
+        device.menus.get('actionMenu')?.();
+        cancel();
+      });
       const grid = el('div', 'menu-grid');
       opts.items.forEach((item, index) => {
         const b = el('button', 'menu-item');
@@ -48,7 +52,7 @@ export function dialogBoxModule(page: PageContainer): DialogBoxModule {
       const name = opts?.dialogName;
       const close = typeof name === 'string' ? device.menus.get(name) : undefined;
       if (!close) {
-        device.log.add('module', `dialogBox: close ${String(name)}: not open`, false);
+        device.log.add('module', `dialogBox: close ${String(name)}: not open`, typeof name === 'string');
         return;
       }
       close();
