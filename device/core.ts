@@ -1,6 +1,7 @@
 /** The device: the phone's windows, frames and frame groups over same-origin iframes, and its state. */
 import type { ContainerHost } from '../script/container/current';
 import type {
+  Animation,
   CloseAppOptions,
   CloseWindowOptions,
   FrameAttributes,
@@ -214,7 +215,7 @@ export class Device implements ContainerHost {
       existing.z = this.nextZ();
       existing.el.style.zIndex = String(existing.z);
       this.windows = [...this.windows.filter((w) => w !== existing), existing];
-      this.animateIn(existing, opts.animation?.type === 'none' ? 'none' : 'push');
+      this.animateIn(existing, opts.animation);
       return;
     }
     const { href, fromPackage } = opts.name === 'root' && !caller ? { href: opts.url, fromPackage: this.settings.fromPackage } : this.address(caller, opts.url);
@@ -238,13 +239,13 @@ export class Device implements ContainerHost {
     slot.iframe.src = href;
     this.ui.screen.appendChild(el);
     this.log.add('window', `openWin ${opts.name} ${shortUrl(href)}${caller ? ` from ${caller.name}` : ''}`);
-    const type = opts.animation?.type ?? 'push';
-    this.animateIn(win, this.windows.length === 1 ? 'none' : type);
+    this.animateIn(win, this.windows.length === 1 ? { type: 'none' } : opts.animation);
     this.onChange();
   }
 
-  private animateIn(win: Win, type: string): void {
+  private animateIn(win: Win, anim: Animation | undefined): void {
     const el = win.el;
+    const type = anim?.type ?? 'push';
     win.shown = false;
     const done = () => {
       win.shown = true;
@@ -255,14 +256,16 @@ export class Device implements ContainerHost {
       setTimeout(done, 0);
       return;
     }
+    const ms = Math.min(2000, Math.max(0, Number(anim?.duration) || SLIDE_MS));
+    const from: Record<string, string> = { from_left: 'translateX(-100%)', from_top: 'translateY(-100%)', from_bottom: 'translateY(100%)' };
     el.style.transition = 'none';
-    el.style.transform = type === 'fade' ? '' : 'translateX(100%)';
+    el.style.transform = type === 'fade' ? '' : (from[anim?.subType ?? ''] ?? 'translateX(100%)');
     el.style.opacity = type === 'fade' ? '0' : '1';
     void el.offsetWidth;
-    el.style.transition = `transform ${SLIDE_MS}ms ease-out, opacity ${SLIDE_MS}ms ease-out`;
-    el.style.transform = 'translateX(0)';
+    el.style.transition = `transform ${ms}ms ease-out, opacity ${ms}ms ease-out`;
+    el.style.transform = 'translate(0, 0)';
     el.style.opacity = '1';
-    setTimeout(done, SLIDE_MS);
+    setTimeout(done, ms);
   }
 
   /** View-appear reaches every page of the window once the window page has had its readiness call. */
