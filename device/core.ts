@@ -201,7 +201,10 @@ export class Device implements ContainerHost {
   private address(caller: Slot | undefined, url: string): { href: string; fromPackage: boolean } {
     const absolute = /^[a-z][a-z0-9+.-]*:/i.test(url);
     const base = caller?.page?.win.location.href ?? location.href;
-    return { href: new URL(url, base).href, fromPackage: absolute ? caller === undefined && this.settings.fromPackage : (caller?.fromPackage ?? this.settings.fromPackage) };
+    const href = new URL(url, base);
+    // A page is loaded from the web or the package, never made of script or data in its address.
+    if (href.protocol !== 'http:' && href.protocol !== 'https:') throw new Error(`refused address ${href.protocol}…`);
+    return { href: href.href, fromPackage: absolute ? caller === undefined && this.settings.fromPackage : (caller?.fromPackage ?? this.settings.fromPackage) };
   }
 
   openWindow(caller: Slot | undefined, opts: WindowOptions): void {
@@ -472,7 +475,14 @@ export class Device implements ContainerHost {
       this.log.add('input', `frame group ${group.name}: frame ${i} without name or url`, false);
       return;
     }
-    const { href, fromPackage } = this.address(group.base, f.url);
+    let where: { href: string; fromPackage: boolean };
+    try {
+      where = this.address(group.base, f.url);
+    } catch (e) {
+      this.log.add('input', `frame group ${group.name}: frame ${f.name}: ${String((e as Error).message)}`, false);
+      return;
+    }
+    const { href, fromPackage } = where;
     const slot = this.makeSlot('frame', f.name, group.win, href, fromPackage, f);
     slot.group = group;
     slot.box = { ...group.box, x: 0, y: 0 };

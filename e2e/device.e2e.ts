@@ -285,6 +285,8 @@ test('bad options answer as the container would, show in the log, and leave the 
       ['openWin', null],
       ['openFrame', { name: 'x' }],
       ['openWin', { name: 'x-win', url: 'http://[' }],
+      ['openWin', { name: 'js-win', url: 'javascript:parent.hacked=1' }],
+      ['openFrame', { name: 'data-frame', url: 'data:text/html,<b>x</b>' }],
       ['openFrameGroup', { name: 'g1', frames: [{}] }],
       ['openFrameGroup', { name: 'g', frames: 'no' }],
       ['setFrameAttr', { name: 'nothing', hidden: true }],
@@ -313,5 +315,7 @@ test('bad options answer as the container would, show in the log, and leave the 
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await root.evaluate((url) => window.c.openWin({ name: 'ok-win', url }), HERE);
   await pageOf(page, 'ok-win');
+  expect(await page.locator('iframe[name="js-win"], iframe[name="data-frame"]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   expect(errors).toEqual([]);
 });
