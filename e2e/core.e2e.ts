@@ -1,5 +1,5 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
-import { watchErrors } from './support/pages';
+import { expect, type Page, test } from '@playwright/test';
+import { bootedFrame, watchErrors } from './support/pages';
 
 const shots = process.env.SHOTS_DIR;
 const RED = 'rgb(230, 32, 15)';
@@ -13,11 +13,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const windows = (page: Page) => page.evaluate(() => window.device?.windows() ?? []);
 
-/** The page shown in the iframe of that name, once it has booted. */
-async function booted(page: Page, name: string): Promise<Frame> {
-  await expect.poll(() => page.frame({ name })?.evaluate(() => window.isReady === true).catch(() => false) ?? false).toBe(true);
-  return page.frame({ name })!;
-}
+const booted = (page: Page, name: string) => bootedFrame(page, name);
 
 async function startApp(page: Page): Promise<void> {
   await page.goto('/device/');

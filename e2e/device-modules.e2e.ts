@@ -17,8 +17,9 @@ function api(f: Frame, url: string, data: Record<string, unknown>, sessionID = '
   );
 }
 
-async function login(f: Frame): Promise<string> {
-  const { ret } = await api(f, '/app/account/login.do', { phone: '13800138000', password: 'abc123' });
+/** Logs in; money-moving tests pass the empty account, so that others can rely on the demo balance. */
+async function login(f: Frame, phone = '13800138000'): Promise<string> {
+  const { ret } = await api(f, '/app/account/login.do', { phone, password: 'abc123' });
   const session = (ret as { data?: { sessionID?: string } }).data?.sessionID;
   expect(session).toBeTruthy();
   return session!;
@@ -149,7 +150,7 @@ test('storage permission: asked for, answered by the user, and set from the pane
 
 test('Alipay answers the code chosen in the panel and has a paid order credited on the sample server', async ({ page }) => {
   const root = await boot(page);
-  const session = await login(root);
+  const session = await login(root, '13900139000');
   const pay = async (code: string) => {
     await page.evaluate((c) => window.device!.nextPayment(c), code);
     const pre = (await api(root, '/app/pay/aliPrepay.do', { money: 50 }, session)).ret as { data: { orderString: string; tradeNo: string } };

@@ -1,15 +1,11 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { bootedFrame } from './support/pages';
 
 const shots = process.env.SHOTS_DIR;
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
-/** The page in the iframe of that name, once it has booted. */
-async function pageOf(page: Page, name: string): Promise<Frame> {
-  const find = () => page.frames().find((f) => f.name() === name && !f.isDetached());
-  await expect.poll(async () => (await find()?.evaluate(() => window.isReady === true).catch(() => false)) ?? false, { timeout: 15_000 }).toBe(true);
-  return find()!;
-}
+const pageOf = (page: Page, name: string) => bootedFrame(page, name, 15_000);
 
 const windows = (page: Page) => page.evaluate(() => window.device!.windows());
 
