@@ -42,7 +42,7 @@ export function mainGeometry(W: number, H: number, headerHeight: number): { grou
 }
 
 /** The sub-groups the posts, expert and match tab pages open for themselves, and how to reach them. */
-const SUB_GROUPS = {
+export const SUB_GROUPS = {
   dynamic: { frameName: 'dynamic-index-frame', hide: 'hideDynamicFrameGroup', show: 'ShowDynamicFrameGroup', counter: 'dynamicFirst' },
   expert: { frameName: 'expert-index-frame', hide: 'hideExpertFrameGroup', show: 'showExpertFrameGroup', counter: 'expertFirst' },
   match: { frameName: 'match-index-frame', hide: 'hideMatchFrameGroup', show: 'openMatchFrameGroup', counter: 'matchFirst' },
