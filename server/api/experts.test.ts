@@ -1,17 +1,17 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read as loose JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../experts/testServer';
+import { testClient, type TestClient } from './testClient';
 
-let s: TestServer;
+let s: TestClient;
 beforeEach(async () => {
-  s = await testServer();
+  s = await testClient();
 });
 afterEach(() => s.close());
 
-const list = (type: number, page = 1, pageSize = 20, sid = '') => s.call('/app/adminUser/list.do', { page, pageSize, type }, sid);
-const detail = (adminUserId: number, sid = '') => s.call('/app/v2/adminUser/detail.do', { adminUserId, appUserId: 0 }, sid);
-const fav = (adminUserId: number, status: number, sid: string) => s.call('/app/me/favAdmin.do', { adminUserId, status }, sid);
+const list = (type: number, page = 1, pageSize = 20, sid = '') => s.post('/app/adminUser/list.do', { page, pageSize, type }, sid);
+const detail = (adminUserId: number, sid = '') => s.post('/app/v2/adminUser/detail.do', { adminUserId, appUserId: 0 }, sid);
+const fav = (adminUserId: number, status: number, sid: string) => s.post('/app/me/favAdmin.do', { adminUserId, status }, sid);
 
 describe('expert lists', () => {
   it('ranks by hit rate, pages, and leaves the record out for an expert without one', async () => {
@@ -49,7 +49,7 @@ describe('following', () => {
     // nobody else sees it as theirs
     expect((await detail(103, s.user().sessionID)).data.isFav).toBe(false);
 
-    const tips = (await s.call('/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: 0 }, u.sessionID)).data.list;
+    const tips = (await s.post('/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: 0 }, u.sessionID)).data.list;
     expect(tips.length).toBeGreaterThan(0);
     expect(tips.every((t: any) => t.adminUser._id === 103)).toBe(true);
     expect(Object.keys(tips[0]).sort()).toEqual(['_id', 'adminUser', 'playInfo', 'playTime', 'playType', 'price', 'status', 't2t', 'title']);
@@ -57,7 +57,7 @@ describe('following', () => {
 
     expect(await fav(103, 2, u.sessionID)).toMatchObject({ code: 200, msg: '取消关注成功' });
     expect((await detail(103, u.sessionID)).data).toMatchObject({ isFav: false, adminUser: { favNum: fansBefore } });
-    expect((await s.call('/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: u.id }, u.sessionID)).data.list).toEqual([]);
+    expect((await s.post('/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: u.id }, u.sessionID)).data.list).toEqual([]);
   });
 
   it('refuses an unknown expert and a missing login', async () => {
@@ -65,7 +65,7 @@ describe('following', () => {
     expect((await fav(999, 1, u.sessionID)).code).toBe(20101);
     expect((await fav(101, 1, '')).code).toBe(50002);
     expect((await fav(101, 1, 'bogus')).code).toBe(50002);
-    expect((await s.call('/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: u.id }, '')).code).toBe(50002);
+    expect((await s.post('/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: u.id }, '')).code).toBe(50002);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(u.id)).toEqual({ n: 0 });
   });
 });
@@ -85,7 +85,7 @@ describe('expert detail and its tips', () => {
   });
 
   it('lists tips on sale until kick-off and settled tips with results', async () => {
-    const recm = (type: number) => s.call('/app/adminUser/recmList.do', { adminUserId: 101, page: 1, pageSize: 50, type }, '');
+    const recm = (type: number) => s.post('/app/adminUser/recmList.do', { adminUserId: 101, page: 1, pageSize: 50, type }, '');
     const onSale = (await recm(1)).data.list;
     expect(onSale.map((t: any) => t._id)).toEqual([5101]);
     expect(onSale[0]).toEqual({ _id: 5101, isGuess: 0, playTime: expect.stringMatching(/Z$/), playType: '英超', title: expect.any(String), t2t: '利物浦 vs 切尔西', result: '', price: 38 });
@@ -113,7 +113,7 @@ describe('bad input changes nothing', () => {
     ['text user id', '/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: 'x' }],
   ])('%s (%s)', async (_name, path, data) => {
     const u = s.user();
-    const a = await s.call(path, data, u.sessionID);
+    const a = await s.post(path, data, u.sessionID);
     expect(a.code).toBe(40004);
     expect(a.msg).toBeTruthy();
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(u.id)).toEqual({ n: 0 });

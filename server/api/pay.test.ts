@@ -1,28 +1,24 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_NOTIFY_PATH, parseOrder } from '../../device/modules/payment';
-import { openDb } from '../db';
-import { testServer, type TestServer } from '../experts/testServer';
+import { testClient, type TestClient } from './testClient';
 import { loadPayKeys, parseOrderString, readSignedOrder, sign, verify } from '../pay/alipay';
-import { registerApi } from './index';
-import { createSession } from './session';
 
-let s: TestServer;
+let s: TestClient;
 beforeEach(async () => {
-  s = await testServer();
+  s = await testClient();
 });
 afterEach(() => s.close());
 
 const keys = loadPayKeys(false)!;
 const golds = (id: number) => (s.db.prepare('SELECT golds FROM users WHERE id = ?').get(id) as { golds: number }).golds;
 const records = (id: number) => s.db.prepare('SELECT title, count FROM wallet_records WHERE user_id = ?').all(id);
-const status = async (tradeNo: string, sid: string) => (await s.call('/app/pay/checkStatus.do', { tradeNo }, sid)).data.status;
+const status = async (tradeNo: string, sid: string) => (await s.post('/app/pay/checkStatus.do', { tradeNo }, sid)).data.status;
 const form = (url: string, fields: Record<string, string>) =>
   s.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
 
 async function prepay(sid: string, money = 200) {
-  const a = await s.call('/app/pay/aliPrepay.do', { money }, sid);
+  const a = await s.post('/app/pay/aliPrepay.do', { money }, sid);
   expect(a.code).toBe(200);
   return a.data as { orderString: string; tradeNo: string };
 }
@@ -68,8 +64,8 @@ describe('app recharge', () => {
 
   it("keeps one user's orders from another", async () => {
     const { tradeNo } = await prepay(s.user().sessionID);
-    expect((await s.call('/app/pay/checkStatus.do', { tradeNo }, s.user().sessionID)).code).toBe(20301);
-    expect((await s.call('/app/pay/checkStatus.do', { tradeNo: 'VR000000000000' }, s.user().sessionID)).code).toBe(20301);
+    expect((await s.post('/app/pay/checkStatus.do', { tradeNo }, s.user().sessionID)).code).toBe(20301);
+    expect((await s.post('/app/pay/checkStatus.do', { tradeNo: 'VR000000000000' }, s.user().sessionID)).code).toBe(20301);
   });
 
   it.each([
@@ -80,7 +76,7 @@ describe('app recharge', () => {
     ['text', { money: 'lots' }, 40004],
   ])('refuses an amount that is %s', async (_name, data, code) => {
     const u = s.user();
-    expect((await s.call('/app/pay/aliPrepay.do', data, u.sessionID)).code).toBe(code);
+    expect((await s.post('/app/pay/aliPrepay.do', data, u.sessionID)).code).toBe(code);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ?').get(u.id)).toEqual({ n: 0 });
   });
 
@@ -90,7 +86,7 @@ describe('app recharge', () => {
       ['/app/pay/aliMobile.do', { type: 1, money: 50 }],
       ['/app/pay/checkStatus.do', { tradeNo: 'VR000000000000' }],
     ] as const) {
-      expect((await s.call(path, data, 'expired-or-unknown')).code).toBe(50002);
+      expect((await s.post(path, data, 'expired-or-unknown')).code).toBe(50002);
     }
   });
 });
@@ -122,7 +118,7 @@ describe("Alipay's notification", () => {
 describe('web recharge', () => {
   it('answers the eleven fields, and the development gateway pays and returns', async () => {
     const u = s.user();
-    const a = await s.call('/app/pay/aliMobile.do', { type: 1, money: 100 }, u.sessionID);
+    const a = await s.post('/app/pay/aliMobile.do', { type: 1, money: 100 }, u.sessionID);
     expect(Object.keys(a.data).sort()).toEqual(['app_id', 'biz_content', 'charset', 'format', 'method', 'notify_url', 'return_url', 'sign', 'sign_type', 'timestamp', 'version']);
     expect(verify(a.data, keys.publicKey)).toBe(true);
     const page = await s.app.inject({ method: 'GET', url: '/dev/pay/gateway?' + new URLSearchParams(a.data).toString() });
@@ -140,23 +136,12 @@ describe('web recharge', () => {
 it('in production: no payment without keys and no development routes', async () => {
   const saved = process.env.ALIPAY_PRIVATE_KEY;
   delete process.env.ALIPAY_PRIVATE_KEY;
-  const db = openDb(':memory:');
-  const app = Fastify();
-  await registerApi(app, { db, settings: { production: true, sessionTtlMs: 3600_000 } });
+  const p = await testClient({ production: true });
   try {
-    const user = db.prepare("INSERT INTO users (phone, name, password_hash, add_date) VALUES ('17099999999', 'p', 'x', 0)").run().lastInsertRowid;
-    const sid = createSession(db, Number(user), Date.now(), 3600_000);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/app/pay/aliPrepay.do',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ sessionID: sid, data: JSON.stringify({ money: 50 }) }).toString(),
-    });
-    expect(res.json().code).toBe(20303);
-    expect((await app.inject({ method: 'POST', url: '/dev/pay/notify', payload: {} })).statusCode).toBe(404);
+    expect((await p.post('/app/pay/aliPrepay.do', { money: 50 }, p.user().sessionID)).code).toBe(20303);
+    expect((await p.app.inject({ method: 'POST', url: '/dev/pay/notify', payload: {} })).statusCode).toBe(404);
   } finally {
     if (saved !== undefined) process.env.ALIPAY_PRIVATE_KEY = saved;
-    await app.close();
-    db.close();
+    await p.close();
   }
 });

@@ -1,19 +1,19 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read as loose JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, TTL, type TestServer } from '../experts/testServer';
+import { testClient, TTL, type TestClient } from './testClient';
 import { DEMO_BOUGHT_TIPS, DEMO_FOLLOWED_EXPERT_IDS, DEMO_GOLDS, DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID } from '../seed/ids';
 import { keepScheduleCurrent } from '../seed/matches';
 
-let s: TestServer;
+let s: TestClient;
 beforeEach(async () => {
-  s = await testServer();
+  s = await testClient();
 });
 afterEach(() => s.close());
 
-const matches = (type: number, page = 1, pageSize = 10, sid = '') => s.call('/app/v2/recommend/list.do', { page, pageSize, appUserId: 0, type }, sid);
-const tip = (rcmdId: number, sid = '') => s.call('/app/v2/recommend/detail.do', { rcmdId, userID: 0 }, sid);
-const buy = (recommend: number, money: number, sid: string) => s.call('/app/me/addOrder.do', { recommend, money }, sid);
+const matches = (type: number, page = 1, pageSize = 10, sid = '') => s.post('/app/v2/recommend/list.do', { page, pageSize, appUserId: 0, type }, sid);
+const tip = (rcmdId: number, sid = '') => s.post('/app/v2/recommend/detail.do', { rcmdId, userID: 0 }, sid);
+const buy = (recommend: number, money: number, sid: string) => s.post('/app/me/addOrder.do', { recommend, money }, sid);
 const golds = (id: number) => (s.db.prepare('SELECT golds FROM users WHERE id = ?').get(id) as { golds: number }).golds;
 const records = (id: number) => s.db.prepare('SELECT title, count FROM wallet_records WHERE user_id = ?').all(id);
 const orders = (id: number) => s.db.prepare('SELECT tip_id, price FROM orders WHERE user_id = ?').all(id);
@@ -48,7 +48,7 @@ describe('match lists', () => {
 
   it('marks a match whose tipster the user follows', async () => {
     const u = s.user();
-    await s.call('/app/me/favAdmin.do', { adminUserId: 107, status: 1 }, u.sessionID);
+    await s.post('/app/me/favAdmin.do', { adminUserId: 107, status: 1 }, u.sessionID);
     const groups = (await matches(1, 1, 50, u.sessionID)).data;
     const withHim = groups.filter((g: any) => g.list.some((t: any) => t.adminUser.name === '亚盘王子'));
     expect(withHim.length).toBeGreaterThan(0);
@@ -139,7 +139,7 @@ describe('buying a tip', () => {
 
   it('never takes the balance below zero across concurrent orders of different tips', async () => {
     const u = s.user(60);
-    const answers = await Promise.all([5101, 5102, 5104, 5105].map((id) => s.call('/app/v2/recommend/detail.do', { rcmdId: id, userID: 0 }).then((d) => buy(id, d.data.price, u.sessionID))));
+    const answers = await Promise.all([5101, 5102, 5104, 5105].map((id) => s.post('/app/v2/recommend/detail.do', { rcmdId: id, userID: 0 }).then((d) => buy(id, d.data.price, u.sessionID))));
     const paid = (orders(u.id) as { price: number }[]).reduce((sum, o) => sum + o.price, 0);
     expect(golds(u.id)).toBe(60 - paid);
     expect(golds(u.id)).toBeGreaterThanOrEqual(0);
@@ -154,7 +154,7 @@ describe('buying a tip', () => {
     ['extra field', { recommend: 5101, money: 38, userId: 1 }],
   ])('refuses %s', async (_name, data) => {
     const u = s.user(100);
-    expect((await s.call('/app/me/addOrder.do', data, u.sessionID)).code).toBe(40004);
+    expect((await s.post('/app/me/addOrder.do', data, u.sessionID)).code).toBe(40004);
     expect(golds(u.id)).toBe(100);
   });
 });
@@ -172,11 +172,11 @@ it('moves a kept sample schedule ahead once its first match has kicked off', asy
 });
 
 it('the demo account reads its bought tips, sees its follows, and buys an on-sale tip once', async () => {
-  const login = await s.call('/app/account/login.do', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+  const login = await s.post('/app/account/login.do', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
   expect(login.code).toBe(200);
   const sid: string = login.data.sessionID;
   for (const b of DEMO_BOUGHT_TIPS) expect((await tip(b.tipId, sid)).data.content).not.toBe('');
-  const followed = (await s.call('/app/v2/expert/list.do', { page: 1, pageSize: 50, userID: DEMO_USER_ID }, sid)).data.list;
+  const followed = (await s.post('/app/v2/expert/list.do', { page: 1, pageSize: 50, userID: DEMO_USER_ID }, sid)).data.list;
   expect(new Set(followed.map((t: any) => t.adminUser._id))).toEqual(new Set(DEMO_FOLLOWED_EXPERT_IDS));
 
   const target = (await matches(1, 1, 10, sid)).data.flatMap((g: any) => g.list).find((t: any) => t.price > 0);
