@@ -1,17 +1,9 @@
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { build, type Rollup } from 'vite';
-import { waitForBoot, watchErrors } from './support/pages';
+import { phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
 
-const shots = process.env.SHOTS_DIR;
-const PHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
-
-test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, userAgent: PHONE_UA });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+test.use(phoneBrowser);
 
 test('the article detail shows adverts, headline, source, time and a body whose pictures fit its width', async ({ page }) => {
   const errors = watchErrors(page);

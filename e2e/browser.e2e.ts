@@ -2,11 +2,9 @@
  * Browser mode: the pages in a phone browser without container, the fallback standing in for it.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { waitForBoot, watchErrors } from './support/pages';
+import { phoneBrowser, waitForBoot, watchErrors } from './support/pages';
 
-const PHONE_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
-test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, userAgent: PHONE_UA });
+test.use(phoneBrowser);
 
 const tabs = (page: Page) => page.locator('.browser-tabbar [role="tab"]');
 

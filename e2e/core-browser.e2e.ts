@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { waitForBoot, watchErrors } from './support/pages';
+import { phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
 
-const shots = process.env.SHOTS_DIR;
-
-test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+test.use(phoneBrowser);
 
 test('the standard header bar in a phone browser: red, 44 px under the status-bar space, a long title cut with an ellipsis', async ({ page }) => {
   const errors = watchErrors(page);
@@ -26,6 +24,6 @@ test('the standard header bar in a phone browser: red, 44 px under the status-ba
   await expect(page.locator('.header__btn.left i')).toHaveClass('icon-cuowu');
   // Without a container the spinner waits for a content frame that never loads.
   await expect(page.getByRole('progressbar')).toBeVisible();
-  if (shots) await page.screenshot({ path: `${shots}/core-header-browser.png` });
+  await shot(page, 'core-header-browser');
   expect(errors).toEqual([]);
 });

@@ -1,15 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bootedFrame, watchErrors } from './support/pages';
+import { bootedFrame, shot, watchErrors } from './support/pages';
 
-const shots = process.env.SHOTS_DIR;
 const RED = 'rgb(230, 32, 15)';
 const GREY = 'rgb(102, 102, 102)';
 
 test.use({ viewport: { width: 1280, height: 900 } });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.locator('#screen').screenshot({ path: `${shots}/${name}.png` });
-}
 
 const windows = (page: Page) => page.evaluate(() => window.device?.windows() ?? []);
 
@@ -42,7 +37,7 @@ test('the app starts into the main window, the tabs switch, and the back key clo
   const opened = await page.evaluate(() => window.device!.log().find((e) => /^openFrameGroup main-group/.test(String(e.text)))?.text);
   expect(opened).toContain('home-index-frame, dynamic-index-frame, expert-index-frame, match-index-frame, me-index-frame at 0');
   expect(await page.evaluate(() => window.device!.frames('main-index-win'))).toEqual(expect.arrayContaining(['home-index-frame', 'main-footer-frame']));
-  await shot(page, 'core-main-home');
+  await shot(page.locator('#screen'), 'core-main-home');
 
   await tabs.nth(1).click();
   await expect.poll(() => shownTab(page)).toBe('me-index-frame');
@@ -50,7 +45,7 @@ test('the app starts into the main window, the tabs switch, and the back key clo
   await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', /icon-me-on-/);
   await expect(tabs.nth(0).locator('img')).toHaveAttribute('src', /icon-home-[^o]/);
   await booted(page, 'me-index-frame');
-  await shot(page, 'core-main-me');
+  await shot(page.locator('#screen'), 'core-main-me');
   const switches = () => page.evaluate(() => window.device!.log().filter((e) => /setFrameGroupIndex main-group/.test(String(e.text))).length);
   const before = await switches();
   await tabs.nth(1).click(); // the active tab: nothing
@@ -83,7 +78,7 @@ test('a standard window opens with its red header and content frame, and its lef
   // 20 px of status bar and the 44 px bar; the content frame fills the rest.
   expect(bar!.height).toBe(64);
   expect(content!.y - bar!.y).toBe(64);
-  await shot(page, 'core-standard-window');
+  await shot(page.locator('#screen'), 'core-standard-window');
 
   // A window above it opens and closes: the content page comes back as it was, not reloaded.
   const screen = page.frame({ name: 'core-check-frame' })!;
@@ -155,7 +150,7 @@ test('an expired login clears the stored login and opens the login window after 
   await expect(alert).toContainText('账号登录已过期');
   expect(await page.evaluate(() => [localStorage.getItem('sessionID'), localStorage.getItem('UserInfo')])).toEqual([null, null]);
   expect(await windows(page)).toEqual(['root', 'main-index-win']);
-  await shot(page, 'core-login-expired');
+  await shot(page.locator('#screen'), 'core-login-expired');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => windows(page)).toEqual(['root', 'main-index-win', 'account-login-win']);
   await expect(page.frameLocator('iframe[name="account-login-win"]').locator('h1')).toHaveText('登录');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { waitForBoot, watchErrors } from './support/pages';
+import { phoneBrowser, waitForBoot, watchErrors } from './support/pages';
 
-test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+test.use(phoneBrowser);
 
 test('the built test page boots in a phone browser with its globals and the typed store', async ({ page }) => {
   const errors = watchErrors(page);

@@ -1,17 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { bootedFrame } from './support/pages';
+import { bootedFrame, shot } from './support/pages';
 
-const shots = process.env.SHOTS_DIR;
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
 const pageOf = (page: Page, name: string) => bootedFrame(page, name, 15_000);
 
 const windows = (page: Page) => page.evaluate(() => window.device!.windows());
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.locator('#phone').screenshot({ path: `${shots}/${name}.png` });
-}
 
 test('the home tab in the device: the feed, the launch view, an article and its advert, a banner', async ({ page }) => {
   test.setTimeout(60_000);
@@ -36,7 +31,7 @@ test('the home tab in the device: the feed, the launch view, an article and its 
   // The launch view goes about 2000 ms after the home view is drawn.
   await expect.poll(() => page.evaluate(() => window.device!.state().launchView), { timeout: 6000 }).toBe(false);
   await expect(page.locator('#launch')).toBeHidden();
-  await shot(page, 'device-home');
+  await shot(page.locator('#phone'), 'device-home');
 
   // Dragging the carousel holds the frame still until the finger lifts.
   const bannerBox = (await page.locator('iframe[name="home-index-frame"]').boundingBox())!;
@@ -61,7 +56,7 @@ test('the home tab in the device: the feed, the launch view, an article and its 
   await expect(detail.locator('.detail__source')).toHaveText(/^来源：/);
   await expect(detail.locator('.detail .rich-text img').first()).toBeVisible();
   await page.waitForTimeout(600);
-  await shot(page, 'device-detail');
+  await shot(page.locator('#phone'), 'device-detail');
 
   // Its first advert (operate 1) opens the external page in the frame "outWebsite" under the header.
   const advertTitle = await detail.locator('.detail__adverts .swiper-slide img').first().getAttribute('alt');
@@ -76,7 +71,7 @@ test('the home tab in the device: the feed, the launch view, an article and its 
   const headerTop = (await page.locator('iframe[name="outWebsite-index-win"]').boundingBox())!.y;
   const frameTop = (await page.locator('iframe[name="outWebsite"]').boundingBox())!.y;
   expect(Math.abs(frameTop - (headerTop + barBottom))).toBeLessThan(2);
-  await shot(page, 'device-outwebsite');
+  await shot(page.locator('#phone'), 'device-outwebsite');
 
   // Back twice to the feed; the in-app banner opens the article page.
   await page.evaluate(() => window.device!.back());

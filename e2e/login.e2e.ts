@@ -1,15 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { waitForBoot, watchErrors } from './support/pages';
+import { phoneBrowser, shot, userInfo, waitForBoot, watchErrors } from './support/pages';
 
 const PHONE = '13800138000';
 const PASSWORD = 'abc123';
-const shots = process.env.SHOTS_DIR;
 
-test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+test.use(phoneBrowser);
 
 const toast = (page: Page, text: string) => page.locator('.varnel-toast').filter({ hasText: text });
 
@@ -55,7 +50,9 @@ test('a full login from the me page in a phone browser', async ({ page }) => {
 
   const stored = await page.evaluate(() => ({ ...localStorage }));
   expect(stored.sessionID).toMatch(/^str-.+/);
-  expect(JSON.parse(String(stored.UserInfo).slice(4))).toMatchObject({ name: '球迷小王', golds: 888 });
+  // Other tests may move the demo account's red beans meanwhile: the page keeps what the server answers now.
+  const server = await userInfo(page.request, String(stored.sessionID).slice(4));
+  expect(JSON.parse(String(stored.UserInfo).slice(4))).toMatchObject({ name: '球迷小王', golds: server.golds });
   expect(JSON.parse(String(stored.accountMsg).slice(4))).toEqual({ phone: PHONE });
   expect(Object.values(stored).join('\n')).not.toContain(PASSWORD);
 

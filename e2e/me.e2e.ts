@@ -1,31 +1,15 @@
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
-import { waitForBoot, watchErrors } from './support/pages';
-
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+import { expect, type APIRequestContext, test } from '@playwright/test';
+import { api, phoneBrowser, shot, userInfo, waitForBoot, watchErrors } from './support/pages';
 
 /** A session of the demo account, from the server's own login call. */
 async function demoSession(request: APIRequestContext): Promise<{ sessionID: string; UserInfo: unknown }> {
-  const res = await request.post('/app/account/login.do', {
-    form: {
-      api_versions: 'v1',
-      app_versions: '0.0.0',
-      device_code: 'e2e',
-      sessionID: '',
-      platform: 0,
-      data: JSON.stringify({ phone: '13800138000', password: 'abc123' }),
-    },
-  });
-  const body = (await res.json()) as { code: number; data: { sessionID: string; UserInfo: unknown } };
-  expect(body.code).toBe(200);
-  return body.data;
+  const r = await api<{ sessionID: string; UserInfo: unknown }>(request, '/app/account/login.do', { phone: '13800138000', password: 'abc123' });
+  expect(r.code).toBe(200);
+  return r.data;
 }
 
 test.describe('in a phone browser', () => {
-  test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+  test.use(phoneBrowser);
 
   for (const [entry, address, title, heading, name] of [
     ['关于我们', /\/html\/me\/aboutUs_frame\.html/, '用户协议', 'Varnel社群信息用户注册服务协议', 'about'],
@@ -67,7 +51,9 @@ test.describe('in the device', () => {
     await expect(me.locator('.top img.avatar')).toHaveJSProperty('complete', true);
     expect(await me.locator('.top img.avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const stored = await page.evaluate(() => JSON.parse(String(localStorage.getItem('UserInfo')).slice(4)) as { name: string; golds: number });
-    expect(stored).toMatchObject({ name: '球迷小王', golds: 888 });
+    // Other tests may move the demo account's red beans meanwhile: the page keeps what the server answers now.
+    const { golds } = await userInfo(request, sessionID);
+    expect(stored).toMatchObject({ name: '球迷小王', golds });
     await shot(page, 'device-me');
 
     // What the settings screen and the password reset run in this page.

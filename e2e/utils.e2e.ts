@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { encode } from 'jpeg-js';
-import { waitForBoot, watchErrors } from './support/pages';
+import { phoneBrowser, waitForBoot, watchErrors } from './support/pages';
 
-test.use({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+test.use(phoneBrowser);
 
 const GLOBALS = ['Bank', 'CutBoard', 'Scratch', 'Photo', 'Cache', 'BaiduLocation', 'BaiduNavigation'];
 

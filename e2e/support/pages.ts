@@ -1,4 +1,45 @@
-import { expect, type Frame, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Frame, type Locator, type Page } from '@playwright/test';
+
+/**
+ * A phone browser: its screen, touch, and a phone's user agent. The agent must say "Mobile": the
+ * home page sends a desktop browser to the about page. It names no Apple system, so a picture
+ * upload takes the script encoder unless a test asks for the platform's.
+ */
+export const phoneBrowser = {
+  viewport: { width: 375, height: 667 },
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+};
+
+/** Saves a picture of the page, or of one element, as `<name>.png` in `SHOTS_DIR` when that is set. */
+export async function shot(target: Page | Locator, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (dir) await target.screenshot({ path: `${dir}/${name}.png` });
+}
+
+export interface Answer<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** One call of the API in its envelope, straight to the server, for a session or none. */
+export async function api<T = unknown>(request: APIRequestContext, path: string, data: unknown, sessionID = ''): Promise<Answer<T>> {
+  const res = await request.post(path, {
+    form: { api_versions: 'v1', app_versions: '0.0.0', device_code: 'e2e', sessionID, platform: 0, data: JSON.stringify(data) },
+  });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as Answer<T>;
+}
+
+/** What the server holds about a session's user right now. */
+export async function userInfo(request: APIRequestContext, sessionID: string): Promise<{ name: string; golds: number; [k: string]: unknown }> {
+  const r = await api<{ name: string; golds: number }>(request, '/app/v2/me/info.do', {}, sessionID);
+  expect(r.code).toBe(200);
+  expect(r.data.golds).toEqual(expect.any(Number));
+  return r.data;
+}
 
 /** Collects the page's script errors, to assert that a run had none. */
 export function watchErrors(page: Page): string[] {
