@@ -69,6 +69,14 @@ describe('bad data on every call', () => {
     expect(changes()).toBe(before);
   });
 
+  it('judges a record by each call\'s own fields, however often it is sent', async () => {
+    for (let i = 0; i < 2; i++) {
+      expect((await s.call('/app/article/detail.do', { id: 1 })).body.code).toBe(200);
+      expect((await s.call('/app/nav/list.do', { id: 1 })).body.msg).toBe('缺少参数：psge');
+      expect((await s.call('/app/nav/list.do', { psge: 1, pageSize: 3 })).body.data.page).toBe(1);
+    }
+  });
+
   it('names the field at fault', async () => {
     expect((await s.call('/app/article/detail.do', {})).body.msg).toBe('缺少参数：id');
     expect((await s.call('/app/article/detail.do', { id: 'abc' })).body.msg).toBe('参数有误：id');

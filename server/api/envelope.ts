@@ -53,8 +53,11 @@ export function ok(data: unknown = {}, extras: Record<string, unknown> = {}): An
 /** An answer serialized once, for answers that are kept and sent many times over. */
 export class JsonAnswer {
   readonly json: string;
+  /** The UTF-8 bytes, so neither the length nor the encoding is worked out again per send. */
+  readonly body: Buffer;
   constructor(answer: Answer) {
     this.json = JSON.stringify(answer);
+    this.body = Buffer.from(this.json);
   }
 }
 
@@ -132,6 +135,54 @@ export function describeIssue(error: z.ZodError, input: unknown): string {
   return name ? `参数有误：${name}` : REQUEST.badData.msg;
 }
 
+type Checked = { ok: true; data: unknown } | { ok: false; code: number; msg: string };
+
+/** Reads the `data` text against a call's schema: the record it gives, or the refusal. */
+function checkRecord(schema: z.ZodType, text: string): Checked {
+  let record: Record<string, unknown>;
+  try {
+    record = parseDataRecord(text);
+  } catch (err) {
+    if (err instanceof Refusal) return { ok: false, code: err.code, msg: err.message };
+    throw err;
+  }
+  const parsed = schema.safeParse(record);
+  if (!parsed.success) return { ok: false, code: REQUEST.badData.code, msg: describeIssue(parsed.error, record) };
+  return { ok: true, data: deepFreeze(parsed.data) };
+}
+
+function deepFreeze<T>(v: T): T {
+  if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const x of Object.values(v)) deepFreeze(x);
+  }
+  return v;
+}
+
+/** Request records up to this length are remembered with their outcome. */
+export const KEPT_RECORD_CHARS = 256;
+const KEPT_RECORDS = 256;
+
+/**
+ * A call's record check, remembered by text: clients send the same few short records over and
+ * over (a list's first page), and JSON parsing plus the schema cost more than the rest of a
+ * cached answer. Schemas are pure, so the outcome only depends on the text; records are frozen
+ * because one object now serves many requests.
+ */
+function checkedRecords(schema: z.ZodType): (text: string) => Checked {
+  const kept = new Map<string, Checked>();
+  return (text) => {
+    if (text.length > KEPT_RECORD_CHARS) return checkRecord(schema, text);
+    let c = kept.get(text);
+    if (c === undefined) {
+      if (kept.size >= KEPT_RECORDS) kept.clear();
+      c = checkRecord(schema, text);
+      kept.set(text, c);
+    }
+    return c;
+  };
+}
+
 export interface Call<D, U> {
   data: D;
   user: U;
@@ -160,6 +211,7 @@ export function defineCall<S extends z.ZodType, L extends boolean>(
   handler: (call: Call<z.output<S>, L extends true ? SessionUser : SessionUser | null>) => Answer | JsonAnswer | Promise<Answer | JsonAnswer>,
 ): void {
   const methods = opts.method === 'GET' ? ['GET', 'POST'] : ['POST'];
+  const readData = checkedRecords(opts.data);
   api.app.route({
     method: methods as ('GET' | 'POST')[],
     url: path,
@@ -167,13 +219,12 @@ export function defineCall<S extends z.ZodType, L extends boolean>(
       reply.header('Cache-Control', 'no-store');
       try {
         const env = parseEnvelope(req.method === 'GET' ? req.query : req.body);
-        const record = parseDataRecord(env.data);
-        const parsed = opts.data.safeParse(record);
-        if (!parsed.success) refuse(REQUEST.badData.code, describeIssue(parsed.error, record));
+        const checked = readData(env.data);
+        if (!checked.ok) refuse(checked.code, checked.msg);
         const user = env.sessionID ? findSession(api.db, env.sessionID, api.now()) : null;
         if (opts.login && !user) refuse(LOGIN_EXPIRED, env.sessionID ? '登录已过期，请重新登录' : '请先登录');
         const answer = await handler({
-          data: parsed.data,
+          data: checked.data as z.output<S>,
           user: user as L extends true ? SessionUser : SessionUser | null,
           env,
           req,
@@ -181,7 +232,7 @@ export function defineCall<S extends z.ZodType, L extends boolean>(
         });
         if (answer instanceof JsonAnswer) {
           reply.type('application/json; charset=utf-8');
-          return answer.json;
+          return answer.body;
         }
         return answer;
       } catch (err) {

@@ -3,6 +3,7 @@
  * stored, so a copy of the database opens no account.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db';
 
 export interface SessionUser {
@@ -19,15 +20,30 @@ export function createSession(db: DB, userId: number, now: number, ttlMs: number
   return sessionId;
 }
 
+// every call with a session looks it up, so its statements are prepared once per database
+const lookups = new WeakMap<DB, { find: Statement<[string]>; drop: Statement<[string]> }>();
+
+function lookupsOf(db: DB) {
+  let l = lookups.get(db);
+  if (!l) {
+    l = {
+      find: db.prepare<[string]>('SELECT user_id, expires_at FROM sessions WHERE key_hash = ?'),
+      drop: db.prepare<[string]>('DELETE FROM sessions WHERE key_hash = ?'),
+    };
+    lookups.set(db, l);
+  }
+  return l;
+}
+
 /** The user of a live session, or null when the id is unknown or expired. */
 export function findSession(db: DB, sessionId: string, now: number): SessionUser | null {
   if (!sessionId || sessionId.length > 200) return null;
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE key_hash = ?').get(keyHash(sessionId)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+  const { find, drop } = lookupsOf(db);
+  const key = keyHash(sessionId);
+  const row = find.get(key) as { user_id: number; expires_at: number } | undefined;
   if (!row) return null;
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM sessions WHERE key_hash = ?').run(keyHash(sessionId));
+    drop.run(key);
     return null;
   }
   return { id: row.user_id };
