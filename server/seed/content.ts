@@ -140,7 +140,7 @@ export function seedContent(db: DB): void {
   ];
   banners.forEach(([operate, url, title, motif], k) => {
     const image = `${MEDIA_PREFIX}banner/${k + 1}.svg`;
-    putMedia(db, image, SVG, pictureSvg({ w: 750, h: 420, hue: (k * 120 + 5) % 360, label: title.slice(0, 12), motif }));
+    putMedia(db, image, SVG, pictureSvg({ w: 750, h: 420, hue: (k * 120 + 5) % 360, label: title, motif, lines: 2 }));
     addBanner.run(operate, url, title, image, k);
   });
 

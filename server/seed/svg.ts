@@ -47,15 +47,77 @@ function motifShapes(motif: Motif, w: number, h: number, hue: number): string {
   }
 }
 
-export function pictureSvg(opts: { w: number; h: number; hue: number; label: string; motif: Motif }): string {
-  const { w, h, hue, label, motif } = opts;
-  const size = Math.round(h / 9);
+/** A rough advance of one character of bold sans-serif, in ems: wide for CJK and full-width forms. */
+function advance(ch: string): number {
+  if (ch === ' ') return 0.3;
+  return ch.charCodeAt(0) < 0x2e80 ? 0.62 : 1;
+}
+
+const widthOf = (text: string) => [...text].reduce((sum, ch) => sum + advance(ch), 0);
+
+/** Punctuation that may not open a line. */
+const CLOSING = '，。、：；！？）》」…,.:;!?)';
+
+/** Words of Latin letters and digits stay whole; every other character may end a line. */
+function pieces(label: string): string[] {
+  return label.match(/[A-Za-z0-9]+|\s+|./gsu) ?? [];
+}
+
+/**
+ * Breaks a label into at most `maxLines` lines of at most `maxWidth` ems, a closing mark never
+ * opening a line; what does not fit ends the last line with "…". Gives the lines and whether
+ * all of the label is in them.
+ */
+export function fitLabel(label: string, maxWidth: number, maxLines: number): { lines: string[]; whole: boolean } {
+  const lines: string[] = [];
+  let line = '';
+  for (const piece of pieces(label).flatMap((p) => (widthOf(p) > maxWidth ? [...p] : [p]))) {
+    if (widthOf(line + piece) <= maxWidth || line.trim() === '') {
+      line += piece;
+      continue;
+    }
+    let next = piece.trimStart();
+    // A closing mark takes the line's last character down with it.
+    if (CLOSING.includes(next[0]!) && [...line].length > 1) {
+      const chars = [...line];
+      next = chars.pop()! + next;
+      line = chars.join('');
+    }
+    lines.push(line.trimEnd());
+    line = next;
+  }
+  if (line.trim() !== '') lines.push(line.trimEnd());
+  if (lines.length <= maxLines) return { lines, whole: true };
+  const kept = lines.slice(0, maxLines);
+  let last = kept[maxLines - 1]!;
+  while (last && widthOf(`${last}…`) > maxWidth) last = [...last].slice(0, -1).join('');
+  kept[maxLines - 1] = `${last}…`;
+  return { lines: kept, whole: false };
+}
+
+/**
+ * A picture with its label in the lower left, on up to `lines` lines inside the side margins:
+ * a label too long for them at the usual size is drawn smaller, down to two thirds of it.
+ */
+export function pictureSvg(opts: { w: number; h: number; hue: number; label: string; motif: Motif; lines?: number }): string {
+  const { w, h, hue, label, motif, lines: maxLines = 1 } = opts;
+  const margin = w * 0.06;
+  const usual = Math.round(h / 9);
+  let size = usual;
+  let fit = fitLabel(label, (w - 2 * margin) / size, maxLines);
+  while (!fit.whole && size > Math.ceil((usual * 2) / 3)) {
+    size -= 1;
+    fit = fitLabel(label, (w - 2 * margin) / size, maxLines);
+  }
+  const lead = Math.round(size * 1.25);
+  const top = h - size - lead * (fit.lines.length - 1);
+  const text = fit.lines.map((l, i) => `<tspan x="${margin}" y="${top + i * lead}">${esc(l)}</tspan>`).join('');
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},62%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},58%,28%)"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     motifShapes(motif, w, h, hue),
-    `<text x="${w * 0.06}" y="${h - size}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${esc(label)}</text>`,
+    `<text font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${text}</text>`,
     '</svg>',
   ].join('');
 }
