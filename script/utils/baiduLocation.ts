@@ -1,8 +1,9 @@
 /** A thin wrapper over the container's location module. */
 import { container } from '../container/current';
-import type { Container, ContainerError, LocationModule } from '../container/types';
+import type { Container, ContainerError } from '../container/types';
+import { byStatus, ModuleWrapper } from './moduleWrapper';
 
-export const MISSING = '定位模块加载失败';
+export { MISSING, missingToast } from './moduleWrapper';
 
 export interface LocationAnswer {
   status: boolean;
@@ -21,35 +22,15 @@ export interface StartOptions {
 
 export type GetOptions = Pick<StartOptions, 'success' | 'error'>;
 
-export function missingToast(c: Container): void {
-  c.toast({ msg: MISSING, duration: 2000, location: 'middle' });
-}
-
-export class BaiduLocation {
-  /** True when the container provides the module. */
-  status: boolean;
-
-  constructor(private readonly c: () => Container = container) {
-    this.status = this.module() !== undefined;
-  }
-
-  private module(): LocationModule | undefined {
-    return this.c().requireModule('location');
-  }
-
-  check(): boolean {
-    this.status = this.module() !== undefined;
-    if (!this.status) missingToast(this.c());
-    return this.status;
+export class BaiduLocation extends ModuleWrapper<'location'> {
+  constructor(c: () => Container = container) {
+    super('location', c);
   }
 
   start(opts: StartOptions = {}): void {
     if (!this.check()) return;
     const request = { accuracy: opts.accuracy || '100m', filter: opts.filter || 1, autoStop: opts.autoStop ?? true };
-    this.module()!.startLocation?.(request, (ret, err) => {
-      if (ret?.status) opts.success?.(ret);
-      else opts.error?.(err);
-    });
+    this.module()!.startLocation?.(request, byStatus(opts));
   }
 
   stop(): void {

@@ -1,7 +1,7 @@
 /** A thin wrapper over the container's navigation module. */
 import { container } from '../container/current';
-import type { Container, ContainerError, NavigationModule } from '../container/types';
-import { missingToast } from './baiduLocation';
+import type { Container, ContainerError } from '../container/types';
+import { byStatus, ModuleWrapper } from './moduleWrapper';
 
 /** A place: by position, by address, or both. */
 export interface NavPoint {
@@ -19,30 +19,14 @@ export interface NavigationOptions {
   error?: (err: ContainerError | undefined) => void;
 }
 
-export class BaiduNavigation {
-  /** True when the container provides the module. */
-  status: boolean;
-
-  constructor(private readonly c: () => Container = container) {
-    this.status = this.module() !== undefined;
-  }
-
-  private module(): NavigationModule | undefined {
-    return this.c().requireModule('navigation');
-  }
-
-  check(): boolean {
-    this.status = this.module() !== undefined;
-    if (!this.status) missingToast(this.c());
-    return this.status;
+export class BaiduNavigation extends ModuleWrapper<'navigation'> {
+  constructor(c: () => Container = container) {
+    super('navigation', c);
   }
 
   start(opts: NavigationOptions = {}): void {
     if (!this.check() || !opts.start || !opts.end) return;
-    this.module()!.start({ start: opts.start, goBy: opts.goBy, end: opts.end }, (ret, err) => {
-      if (ret?.status) opts.success?.(ret);
-      else opts.error?.(err);
-    });
+    this.module()!.start({ start: opts.start, goBy: opts.goBy, end: opts.end }, byStatus(opts));
   }
 }
 
