@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { build, type Rollup } from 'vite';
+import { PASTED_ARTICLE_ID } from '../server/seed/content';
 import { phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
 
 test.use(phoneBrowser);
@@ -38,6 +39,19 @@ test('the article detail shows adverts, headline, source, time and a body whose 
   await strip.locator('.swiper-slide').first().click();
   await expect(page).toHaveURL(/\/app-media\/page\/activity\.html$/);
   await expect(page.locator('h1')).toHaveText('Varnel足球嘉年华');
+  expect(errors).toEqual([]);
+});
+
+test('a pasted article from the sample server shows its text and runs none of its script, handler or javascript: link', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto(`/html/match/detail_frame.html?id=${PASTED_ARTICLE_ID}`);
+  await waitForBoot(page);
+  const body = page.locator('.rich-text');
+  await expect(body).toContainText('文明观赛，从我做起。');
+  await page.getByText('原文链接').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __pasted?: string }).__pasted)).toBeUndefined();
+  expect(await body.innerHTML()).not.toMatch(/<script|onerror|javascript:/i);
   expect(errors).toEqual([]);
 });
 

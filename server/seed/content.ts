@@ -16,7 +16,22 @@ interface ArticleSeed {
   away: string;
   league: string;
   source: string;
+  /** A body of its own instead of the usual preview. */
+  body?: string;
 }
+
+/**
+ * A reprint pasted from another site's editor, leftovers included (a script, an event handler, a
+ * `javascript:` link): the client must show its text and run none of it.
+ */
+const PASTED_BODY = [
+  '<h2>观赛礼仪小贴士</h2>',
+  '<p>到现场看球，请提前一小时入场，服从安检与工作人员引导。</p>',
+  '<script>window.__pasted = "script ran"</script>',
+  '<p><img src="/app-media/missing.png" onerror="window.__pasted = \'handler ran\'" alt="现场图"></p>',
+  '<p>更多信息见<a href="javascript:window.__pasted = \'link ran\'">原文链接</a>。</p>',
+  '<p>文明观赛，从我做起。</p>',
+].join('');
 
 // source '' falls back to the editor's name in the client
 const ARTICLES: ArticleSeed[] = [
@@ -53,7 +68,9 @@ const ARTICLES: ArticleSeed[] = [
   { title: '意甲都灵：德比战前的更衣室故事', home: '都灵', away: '尤文图斯', league: '意甲', source: '' },
   { title: '足坛周末综述：五大联赛冷门盘点', home: '阿森纳', away: '布伦特福德', league: '综合', source: '体坛周报' },
   { title: '中超新赛季展望：外援政策调整的影响', home: '天津津门虎', away: '长春亚泰', league: '中超', source: '足球报' },
+  { title: '转载：球迷现场观赛礼仪小贴士', home: '', away: '', league: '观赛', source: '网络转载', body: PASTED_BODY },
 ];
+export const PASTED_ARTICLE_ID = ARTICLES.findIndex((a) => a.body === PASTED_BODY) + 1;
 
 const EDITORS = ['Varnel小编', '阿凯', '球评人老周', '数据君'];
 const MOTIFS: Motif[] = ['pitch', 'ball', 'chart', 'trophy'];
@@ -113,7 +130,7 @@ export function seedContent(db: DB): void {
     putMedia(db, `${MEDIA_PREFIX}article/${id}-wide.svg`, SVG, pictureSvg({ w: 960, h: 540, hue, label: `${a.home} vs ${a.away}`, motif: 'pitch' }));
     // newest first: a few hours to about forty days old
     const addDate = now - (i * 30 + 3) * HOUR - (i % 5) * 11 * 60 * 1000;
-    addArticle.run(id, a.title, `${MEDIA_PREFIX}article/${id}.svg`, a.source, EDITORS[i % EDITORS.length]!, body(a, i, id), addDate);
+    addArticle.run(id, a.title, `${MEDIA_PREFIX}article/${id}.svg`, a.source, EDITORS[i % EDITORS.length]!, a.body ?? body(a, i, id), addDate);
   });
 
   putMedia(db, SAMPLE_PAGE_PATH, 'text/html; charset=utf-8', SAMPLE_PAGE);
