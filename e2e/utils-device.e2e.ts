@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import type { DeviceApi } from '../device/api';
+import { shot } from './support/pages';
 
 test.use({ viewport: { width: 1280, height: 900 }, hasTouch: true });
 
@@ -27,6 +28,7 @@ test('in the device the wrappers reach its location and navigation modules', asy
   await root.getByRole('button', { name: '获取位置' }).click();
   await expect(location).toContainText('成功：');
   await expect(location).toContainText('"lon":116.397128');
+  await shot(page, 'utils-device-test-page');
 
   await root.getByRole('button', { name: '天安门 → 工人体育场' }).click();
   await expect(root.getByRole('region', { name: 'BaiduNavigation' }).locator('output')).toHaveText('成功：{"status":true}');
@@ -43,6 +45,7 @@ test('the scratch card of the test page clears one disc per tap in the device', 
   const root = await bootTestPage(page);
   await root.getByRole('button', { name: '打开刮刮卡' }).click();
   await root.locator('#testScratch').tap({ position: { x: 150, y: 150 } });
+  await shot(page, 'utils-device-scratch');
   const shown = await root.getByLabel('已刮开').textContent();
   expect(Number(/([\d.]+)%/.exec(shown ?? '')?.[1])).toBeCloseTo(3.14, 1);
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { encode } from 'jpeg-js';
-import { phoneBrowser, waitForBoot, watchErrors } from './support/pages';
+import { phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
 
 test.use(phoneBrowser);
 
@@ -40,6 +40,7 @@ test.describe('developer test page', () => {
     await cut.getByRole('button', { name: '计算' }).click();
     await expect(cut.locator('output')).toHaveText('需要 1 块板');
     await expect(cut.getByRole('list', { name: '余料' }).getByRole('listitem')).toHaveText(['20 × 400', '420 × 1200', '840 × 1220']);
+    await shot(page, 'utils-test-page');
 
     // A phone browser has no location or navigation module.
     await page.getByRole('button', { name: '获取位置' }).click();
@@ -50,6 +51,7 @@ test.describe('developer test page', () => {
     // The 300 × 300 card at the top-left corner: one touch clears one disc.
     await page.getByRole('button', { name: '打开刮刮卡' }).click();
     await page.touchscreen.tap(150, 150);
+    await shot(page, 'utils-scratch');
     const shown = await page.getByLabel('已刮开').textContent();
     expect(Number(/([\d.]+)%/.exec(shown ?? '')?.[1])).toBeCloseTo(3.14, 1);
     expect(errors).toEqual([]);
