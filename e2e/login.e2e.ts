@@ -96,6 +96,23 @@ test('the policy pages show their document and "阅读完成"', async ({ page })
 test.describe('in the device', () => {
   test.use({ viewport: { width: 1100, height: 900 }, isMobile: false, hasTouch: false });
 
+  test('the privacy prompt shows the policy once the page is ready; "阅读完成" closes its window', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/device/');
+    const windows = () => page.evaluate(() => window.device?.windows() ?? []);
+    // The launch view covers the phone until the home tab is drawn.
+    await expect.poll(() => page.evaluate(() => window.device?.state().launchView), { timeout: 6000 }).toBe(false);
+    await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+    await expect.poll(windows).toContain('privacy');
+    const policy = page.frameLocator('[name="privacy"]');
+    await expect(policy.getByRole('heading', { name: 'Varnel社群信息隐私政策' })).toBeVisible();
+    await expect(policy.getByRole('heading', { level: 2 })).toHaveCount(7);
+    await shot(page, 'device-privacy');
+    await policy.getByRole('button', { name: '阅读完成' }).click();
+    await expect.poll(windows).not.toContain('privacy');
+    expect(errors).toEqual([]);
+  });
+
   test('a full login from the me page, with the consent popup', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto('/device/');
