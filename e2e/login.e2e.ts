@@ -170,8 +170,10 @@ test.describe('in the device', () => {
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored.sessionID).toMatch(/^str-.+/);
     expect(Object.values(stored).join('\n')).not.toContain(PASSWORD);
-    const log = await page.evaluate(() => JSON.stringify(window.device?.log() ?? []));
-    expect(log).not.toContain(PASSWORD);
+    const log = await page.evaluate(() => window.device?.log() ?? []);
+    expect(JSON.stringify(log)).not.toContain(PASSWORD);
+    // Inside the app the start page binds the push service to the user.
+    expect(log.filter((e) => e.kind === 'call' && /\bloginSuc\b/.test(e.text) && e.text.startsWith('root'))).toHaveLength(1);
 
     // Opened again, the login fills the phone, and the password from the device's credential store.
     await page.frame({ name: 'me-index-frame' })?.evaluate(() => window._g.openLoginWin());
@@ -179,6 +181,10 @@ test.describe('in the device', () => {
     await expect(login.getByPlaceholder('登录账号名')).toHaveValue(PHONE);
     await expect(login.getByPlaceholder('密码 6-16 位数字或者字母')).toHaveValue(PASSWORD);
     await expect(consent).toHaveAttribute('aria-checked', 'false');
+
+    // The close mark of the header leaves without a login.
+    await page.frameLocator('[name="account-login-win"]').getByRole('button', { name: '关闭' }).click();
+    await expect.poll(windows).not.toContain('account-login-win');
     expect(errors).toEqual([]);
   });
 });
