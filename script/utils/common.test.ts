@@ -252,6 +252,21 @@ describe('pictures', () => {
     expect(c.callsOf('actionSheet')[0]?.[0]).toEqual({ buttons: ['拍照', '从相册选择'], cancelTitle: '取消' });
     expect(c.callsOf('getPicture')[0]?.[0]).toMatchObject({ sourceType: 'library' });
   });
+
+  it.each([
+    ['a confirmed pick goes to suc with the module name', { eventType: 'confirm', list: [{ path: 'a.jpg' }] }, undefined, 'suc'],
+    ['a cancelled pick goes to err', { eventType: 'cancel' }, undefined, 'err'],
+    ['a failed pick goes to err', undefined, { code: 1, msg: 'x' }, 'err'],
+  ])('the media picker: %s', (_, ret, error, to) => {
+    const picker = { open: vi.fn((_o: unknown, cb: (r: unknown, e?: unknown) => void) => cb(ret, error)) };
+    const p = new Common(new TestContainer({ requireModule: () => picker }), window);
+    const suc = vi.fn();
+    const err = vi.fn();
+    p.openUIMediaScanner({ suc, err });
+    expect(picker.open.mock.calls[0]?.[0]).toMatchObject({ column: 4, classify: false, max: 4, exchange: true, rotation: false, showBrowser: true });
+    if (to === 'suc') expect([suc.mock.calls, err.mock.calls]).toEqual([[[ret, 'mediaPicker']], []]);
+    else expect([suc.mock.calls, err.mock.calls]).toEqual([[], [[error ?? ret]]]);
+  });
 });
 
 describe('converters and platform', () => {

@@ -360,8 +360,9 @@ export class Common {
         showBrowser: opts.showBrowser !== false,
       },
       (ret, err) => {
-        if (ret && !err) opts.suc?.(ret, MEDIA_PICKER);
-        else opts.err?.(err);
+        // The picker answers a cancel as an event of its own, not as an error: it is no result.
+        if (ret && !err && ret.eventType !== 'cancel') opts.suc?.(ret, MEDIA_PICKER);
+        else opts.err?.(err ?? ret);
       },
     );
   }
