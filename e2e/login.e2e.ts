@@ -79,6 +79,25 @@ test('a wrong password shows the server message and keeps the inputs', async ({ 
   expect(await page.evaluate(() => localStorage.getItem('sessionID'))).toBeNull();
 });
 
+test('in a phone browser the consent popup comes as a page: its policies can be read, and an answer goes back', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/html/account/login_frame.html');
+  await waitForBoot(page);
+  await page.getByText('《用户协议&隐私政策》').click();
+  await expect(page).toHaveURL(/\/html\/protocol\/popup_frame\.html/);
+  await expect(page.getByRole('heading', { name: '用户协议和隐私协议' })).toBeVisible();
+
+  await page.getByRole('button', { name: '《用户协议》' }).click();
+  await expect(page).toHaveURL(/\/html\/me\/aboutUs_frame\.html/);
+  await expect(page.getByText('Varnel社群信息用户注册服务协议')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '用户协议和隐私协议' })).toBeVisible();
+
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page).toHaveURL(/\/html\/account\/login_frame\.html/);
+  expect(errors).toEqual([]);
+});
+
 test('the policy pages show their document and "阅读完成"', async ({ page }) => {
   for (const [path, heading] of [
     ['/pages/privacypolicy.html', 'Varnel社群信息隐私政策'],

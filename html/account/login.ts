@@ -150,6 +150,8 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
       state.hadPravicy = state.hadPravicy ? 0 : 1;
     },
     onProtocolTap() {
+      // A browser has no frames: the popup comes as a page of its own, and goes back when answered.
+      if (!win.isApp) return g.openWin({ name: 'protocol-popup', url: '../protocol/popup_frame.html' }, 'normal');
       setTimeout(raisePopup, 0);
     },
     onLoginTap() {

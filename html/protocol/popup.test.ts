@@ -11,7 +11,10 @@ function popupIn(winName: string) {
   return { vm: createPopup(new Common(c, window)), g: new Common(c, window) };
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  window.isApp = true;
+});
 
 describe('inside the login window', () => {
   it.each(['onCancelTap', 'onConfrimTap'] as const)('%s only hides the popup', (handler) => {
@@ -48,4 +51,16 @@ it.each([
   const [[win]] = c.callsOf('openWin') as [[WindowOptions & { pageParam: { opts: unknown } }]];
   expect(win.name).toBe(`${name}-win`);
   expect(win.pageParam.opts).toEqual({ name, url, header: { title }, bounces: false, slidBackEnabled: false });
+});
+
+describe('in a plain browser, where the popup is a page of its own', () => {
+  it.each(['onCancelTap', 'onConfrimTap'] as const)('%s goes back to the login page and does nothing else', (handler) => {
+    window.isApp = false;
+    const { vm, g } = popupIn('');
+    vm[handler]();
+    expect(c.callsOf('closeWin')).toEqual([[undefined]]);
+    expect(c.callsOf('closeApp')).toEqual([]);
+    expect(c.callsOf('callPage')).toEqual([]);
+    expect(g.getLS('hasConfimProtocol')).toBeUndefined();
+  });
 });

@@ -5,8 +5,14 @@ import View from './popup_view.vue';
 
 const LOGIN_WIN = 'account-login-win';
 
-export function createPopup(g: Common) {
+export function createPopup(g: Common, win: Window = window) {
+  // In a browser the popup is a page opened from the login page (windows are history entries).
   const inLoginWindow = () => g.container.winName === LOGIN_WIN;
+  const answeredInBrowser = (): boolean => {
+    if (win.isApp) return false;
+    g.closeWin();
+    return true;
+  };
   const closeInLogin = () => g.execScript({ winName: LOGIN_WIN, frameName: 'account-login-frame', fnName: 'closePopup' });
 
   return {
@@ -19,11 +25,13 @@ export function createPopup(g: Common) {
       g.openWin({ name: page.name, url: page.url, header: { title: page.title }, bounces: false, slidBackEnabled: false });
     },
     onCancelTap() {
+      if (answeredInBrowser()) return;
       if (inLoginWindow()) return closeInLogin();
       g.container.closeApp({ silent: true, retData: { name: 'closeWidget' } });
     },
     onConfrimTap() {
       // Inside the login window agreeing only hides the popup: the consent box stays the user's to tick.
+      if (answeredInBrowser()) return;
       if (inLoginWindow()) return closeInLogin();
       g.container.setPrivacyAgreed();
       g.setLS('hasConfimProtocol', true);
