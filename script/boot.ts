@@ -16,23 +16,39 @@ function isScreen(mod: unknown): mod is { default: Screen } {
   return typeof d?.start === 'function';
 }
 
-/** Loads a module by id and runs what it asks to run at boot. */
-async function runModule(id: string, win: Window): Promise<void> {
+/** Starts loading a module by id; a failure is kept for the moment the module's turn comes. */
+function loadModule(id: string): Promise<unknown> {
   const load = moduleLoader(id);
-  if (!load) throw new Error(`unknown module ${id}`);
-  const mod = await load();
+  const loading = load ? load() : Promise.reject(new Error(`unknown module ${id}`));
+  loading.catch(() => undefined);
+  return loading;
+}
+
+/** Runs what a loaded module asks to run at boot. */
+function runModule(id: string, mod: unknown, win: Window): void {
   if (id === 'U/common') win._g = new (mod as { Common: new () => Common }).Common();
   else if (id === 'U/xui') (mod as { install(): void }).install();
   else if (isScreen(mod)) mod.default.start(win._g, win);
 }
 
-/** The page boot: runs once per page, when the document-ready step or the container says so. */
+const loadDecoration = () => import('./browser/decoration');
+
+/**
+ * The page boot: runs once per page, when the document-ready step or the container says so. The
+ * modules are all fetched at once, so no module waits for the one before it to arrive, and run
+ * strictly in list order.
+ */
 export async function bootPage(win: Window, pageModule: string): Promise<void> {
   win.isReady = true;
   const rawApp = win.localStorage.getItem(RAW_IS_APP) !== null;
-  for (const id of moduleList(pageModule, hasContainer(), rawApp)) await runModule(id, win);
+  const ids = moduleList(pageModule, hasContainer(), rawApp);
+  const loading = ids.map(loadModule);
+  // the browser decoration follows the page module; its script and style load meanwhile
+  const decoration = win.isApp ? undefined : loadDecoration();
+  decoration?.catch(() => undefined);
+  for (const [i, id] of ids.entries()) runModule(id, await loading[i], win);
   if (!win.isApp) {
-    const { decorate } = await import('./browser/decoration');
+    const { decorate } = await (decoration ?? loadDecoration());
     decorate(win);
   }
   const c = container();

@@ -16,7 +16,8 @@ const shared: Record<string, Loader> = {
   'U/cache': () => import('./utils/cache'),
   'U/baiduLocation': () => import('./utils/baiduLocation'),
   'U/baiduNavigation': () => import('./utils/baiduNavigation'),
-  'L/vue': () => import('vue'),
+  // only what pages use: a namespace import would keep every export of the runtime in the chunk
+  'L/vue': () => import('vue').then(({ createApp }) => ({ createApp })),
 };
 
 const screens = import.meta.glob<unknown>(['../html/*/*.ts', '!../html/**/*.test.ts']);
