@@ -106,7 +106,11 @@ export class Device implements ContainerHost {
     for (const w of this.windows) {
       for (const s of slotsOf(w)) {
         if (s.iframe.contentWindow !== win) continue;
-        if (!s.page || s.page.win !== win || s.page.doc !== win.document) s.page = new PageContainer(this, s, win);
+        if (!s.page || s.page.win !== win || s.page.doc !== win.document) {
+          // A page that reloads from its own pull-down refresh never says it is done: its header goes with it.
+          s.page?.refresh?.remove();
+          s.page = new PageContainer(this, s, win);
+        }
         return s.page;
       }
     }
@@ -300,7 +304,7 @@ export class Device implements ContainerHost {
     }
     const win = this.windows.find((w) => w.name === name && !w.closing);
     if (!win) {
-      this.log.add('window', `closeWin ${String(name)}: no such window`, false);
+      this.log.add('window', `closeWin ${String(name)}: not open`);
       return;
     }
     if (win.name === 'root' || this.windows.filter((w) => !w.closing).length === 1) {
@@ -410,7 +414,7 @@ export class Device implements ContainerHost {
     const name = opts?.name ?? (caller.kind === 'frame' ? caller.name : undefined);
     const slot = name ? caller.win.frames.get(name) : undefined;
     if (!slot) {
-      this.log.add('frame', `closeFrame ${String(name)}: no such frame`, false);
+      this.log.add('frame', `closeFrame ${String(name)}: not open`);
       return;
     }
     slot.iframe.remove();

@@ -75,6 +75,11 @@ export class PageContainer implements Container {
     if (this.doc.readyState === 'loading') this.doc.addEventListener('DOMContentLoaded', () => this.runReady());
     else setTimeout(() => this.runReady(), 0);
     win.addEventListener('scroll', () => this.onScroll(), { passive: true });
+    // A page left for one that never asks for its container still takes its refresh header along.
+    win.addEventListener('pagehide', () => {
+      const iframe = this.slot.iframe;
+      iframe.addEventListener('load', () => this.slot.page === this && this.refresh?.remove(), { once: true });
+    });
     this.applyLook();
     watchGestures(this);
     device.log.add('frame', `${slot.kind === 'win' ? 'window' : 'frame'} ${slot.name} attached`);

@@ -45,10 +45,18 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
 
   const phone = section('手机');
   const preset = el('select', 'select');
-  for (const p of Object.values(PRESETS)) preset.appendChild(new Option(`${p.label} · ${p.width}×${p.height} · 状态栏 ${p.statusBar}px`, p.id));
+  for (const p of Object.values(PRESETS)) preset.appendChild(new Option(p.label, p.id));
   preset.value = s.preset;
   preset.addEventListener('change', () => act.setPreset(preset.value));
   phone.appendChild(row('系统', preset, true));
+  // The sizes under the choice: the select is too narrow to carry them whole.
+  const sizes = el('div', 'muted small');
+  const showSizes = () => {
+    const p = PRESETS[s.preset];
+    sizes.textContent = `屏幕 ${p.width}×${p.height} · 状态栏 ${p.statusBar}px`;
+  };
+  showSizes();
+  phone.appendChild(sizes);
   const pkg = toggle(s.fromPackage, (v) => {
     s.fromPackage = v;
     device.saveSettings();
@@ -148,6 +156,7 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
 
   return () => {
     preset.value = s.preset;
+    showSizes();
     net.checked = s.network;
     storage.checked = s.permissions.storage === true;
     pay.value = s.nextPayment;

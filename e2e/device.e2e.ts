@@ -272,6 +272,16 @@ test('the pull-down refresh answers a mouse drag at the top of a page and the ca
   expect(await page.evaluate(() => window.device!.pullRefresh('root'))).toBe(true);
   await expect.poll(() => got(root)).toHaveLength(2);
   expect(await page.evaluate(() => window.device!.pullRefresh('root', 'nothing'))).toBe(false);
+
+  // A page whose refresh reloads it never says it is done: the header must not stay over the new page.
+  await root.evaluate(() => {
+    (window as unknown as { old: boolean }).old = true;
+    window.c.setRefreshHeaderInfo({}, () => location.reload());
+  });
+  expect(await page.evaluate(() => window.device!.pullRefresh('root'))).toBe(true);
+  await expect.poll(() => root.evaluate(() => window.ready === true && !(window as unknown as { old?: boolean }).old).catch(() => false)).toBe(true);
+  await expect(page.locator('.refresh')).toHaveCount(0);
+  await expect(page.locator('iframe[name="root"]')).toHaveCSS('transform', 'none');
 });
 
 test('bad options answer as the container would, show in the log, and leave the device working', async ({ page }) => {
