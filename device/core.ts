@@ -60,7 +60,7 @@ export class Device implements ContainerHost {
   fullScreen = false;
   statusBarStyle: { style: string; color?: string } = { style: 'dark' };
   privacyAgreed = false;
-  push: PushState = { receiving: false };
+  private pushState: PushState;
   /** Open named menus of the dialog-box module, each with its close. */
   readonly menus = new Map<string, () => void>();
   private z = 10;
@@ -81,6 +81,17 @@ export class Device implements ContainerHost {
     this.files = new Files(persist, this.log);
     this.vault = new Vault(persist.db);
     this.dialogs = new Dialogs(ui.overlay, this.log);
+    const kept = persist.get('push') as PushState | undefined;
+    this.pushState = kept && typeof kept === 'object' ? { ...kept, receiving: kept.receiving === true } : { receiving: false };
+  }
+
+  /** The push service's binding; it lives on the device across restarts, as the service keeps it. */
+  get push(): PushState {
+    return this.pushState;
+  }
+  set push(p: PushState) {
+    this.pushState = p;
+    this.persist.set('push', { ...p });
   }
 
   get preset(): Preset {
@@ -151,7 +162,6 @@ export class Device implements ContainerHost {
     this.windows = [];
     this.dialogs.clear();
     this.menus.clear();
-    this.push = { ...this.push, receiving: false };
   }
 
   closeApp(opts: CloseAppOptions | undefined): void {

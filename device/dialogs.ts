@@ -17,6 +17,7 @@ function texts(v: unknown): string[] | undefined {
 
 export class Dialogs {
   private progress?: HTMLElement;
+  private shownToast?: HTMLElement;
 
   constructor(
     private readonly layer: HTMLElement,
@@ -26,6 +27,7 @@ export class Dialogs {
   clear(): void {
     this.layer.replaceChildren();
     this.progress = undefined;
+    this.shownToast = undefined;
   }
 
   /** A modal box on a dimmed backdrop; `close` takes it away. */
@@ -54,11 +56,17 @@ export class Dialogs {
   }
 
   toast(msg: string, duration: number, location: string): void {
+    // One toast at a time, as on a phone: a new one takes the place of the one still showing.
+    this.shownToast?.remove();
     const t = el('div', `toast toast-${['top', 'middle', 'bottom'].includes(location) ? location : 'bottom'}`, msg);
     t.setAttribute('role', 'status');
     this.layer.appendChild(t);
+    this.shownToast = t;
     this.log.add('dialog', `toast "${msg}" ${duration} ms ${location}`);
-    setTimeout(() => t.remove(), Math.max(0, duration));
+    setTimeout(() => {
+      t.remove();
+      if (this.shownToast === t) this.shownToast = undefined;
+    }, Math.max(0, duration));
   }
 
   /** Alert and confirm: the buttons as given (else the defaults), answered by their number from 1. */

@@ -75,6 +75,7 @@ async function main(): Promise<void> {
     device.prefs.clear();
     device.files.clear();
     await device.vault.clear();
+    device.push = { receiving: false };
     device.log.add('system', 'all storage cleared');
     restart();
   };

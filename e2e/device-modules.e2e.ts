@@ -227,8 +227,15 @@ test('push: the binding shows, a delivered message opened from its notification 
   expect(await page.evaluate(() => window.device!.push({ content: 'RECOMMEND_ADD,42' }))).toBe(true);
   await page.getByRole('button', { name: /通知：RECOMMEND_ADD,42/ }).click();
   await expect.poll(() => got(root)).toEqual([{ content: expect.any(String), extra: '{"content":"RECOMMEND_ADD,42"}' }]);
-  await root.evaluate(() => window.c.requireModule('push')!.stopPush());
+  // The service keeps the binding across a restart of the app, and so does a stop.
+  await page.evaluate(() => window.device!.restart());
+  const again = await pageOf(page, 'root');
+  expect(await page.evaluate(() => window.device!.state().push)).toEqual({ alias: 'u1', tags: ['all', 'app', 'ios'], receiving: true });
+  await again.evaluate(() => window.c.requireModule('push')!.stopPush());
   await expect.poll(() => page.evaluate(() => window.device!.push('RECOMMEND_ADD,1'))).toBe(false);
+  await page.evaluate(() => window.device!.restart());
+  await pageOf(page, 'root');
+  expect(await page.evaluate(() => window.device!.push('RECOMMEND_ADD,1'))).toBe(false);
 });
 
 /** The file chooser a pick opens: at once when the tap that asked still counts, else through the device's sheet. */

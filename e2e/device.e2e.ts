@@ -217,6 +217,10 @@ test('toast, alert, confirm, prompt and action sheet are drawn in the device wit
   const root = await boot(page);
   await root.evaluate(() => window.c.toast({ msg: '网络连接失败, 请检查网络!', duration: 3000, location: 'middle' }));
   await expect(page.getByRole('status').filter({ hasText: '网络连接失败, 请检查网络!' })).toBeVisible();
+  // A second toast takes the place of the first instead of lying over it.
+  await root.evaluate(() => window.c.toast({ msg: '登录成功', location: 'middle' }));
+  await expect(page.getByRole('status').filter({ hasText: '登录成功' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: '网络连接失败, 请检查网络!' })).toHaveCount(0);
 
   const ask = (op: 'alert' | 'confirm' | 'prompt' | 'actionSheet', opts: Record<string, unknown>) =>
     root.evaluate(
