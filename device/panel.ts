@@ -69,6 +69,7 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
     button('重启应用', () => act.restart()),
     // The privacy-prompt kit shows the policy pages in window `privacy`.
     button('隐私政策', () => device.openWindow(undefined, { name: 'privacy', url: new URL('../pages/privacypolicy.html', location.href).href })),
+    button('用户协议', () => device.openWindow(undefined, { name: 'privacy', url: new URL('../pages/userpolicy.html', location.href).href })),
     button('清除全部存储', () => act.clearStorage(), 'danger'),
   );
   phone.appendChild(keys);
