@@ -29,6 +29,11 @@ export function dialogBoxModule(page: PageContainer): DialogBoxModule {
           const img = el('img', 'menu-icon');
           img.alt = '';
           img.src = new URL(String(item.icon), page.win.location.href).href;
+          // A picture the package lacks: a plain tile in its place, and the log says which.
+          img.addEventListener('error', () => {
+            device.log.add('module', `dialogBox: actionMenu icon not found: ${img.src}`, false);
+            img.replaceWith(el('span', 'menu-icon menu-icon-missing', String(item?.text ?? '').slice(0, 1)));
+          });
           b.appendChild(img);
         }
         b.appendChild(el('span', '', String(item?.text ?? '')));
