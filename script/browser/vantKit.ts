@@ -27,7 +27,9 @@ export const vantKit: UiKit = {
   datePicker: async (opts) => (await sheets()).datePicker(opts),
 
   loading({ message, forbidClick }) {
-    const t = showLoadingToast({ message, forbidClick, duration: 0, position: 'middle', className: 'varnel-loading' });
+    // The line spinner turns by a transform alone, which the compositor animates; the circular one
+    // redraws its stroke on the main thread every frame, while the page it covers is still booting.
+    const t = showLoadingToast({ message, forbidClick, loadingType: 'spinner', duration: 0, position: 'middle', className: 'varnel-loading' });
     return { close: () => t.close() };
   },
 
