@@ -59,7 +59,6 @@ export class Device implements ContainerHost {
   lastClose?: CloseAppOptions;
   fullScreen = false;
   statusBarStyle: { style: string; color?: string } = { style: 'dark' };
-  privacyAgreed = false;
   private pushState: PushState;
   /** Open named menus of the dialog-box module, each with its close. */
   readonly menus = new Map<string, () => void>();
@@ -83,6 +82,15 @@ export class Device implements ContainerHost {
     this.dialogs = new Dialogs(ui.overlay, this.log);
     const kept = persist.get('push') as PushState | undefined;
     this.pushState = kept && typeof kept === 'object' ? { ...kept, receiving: kept.receiving === true } : { receiving: false };
+  }
+
+  /** The user agreed to the privacy policy: the container remembers it until the app's data is cleared. */
+  get privacyAgreed(): boolean {
+    return this.persist.get('privacyAgreed') === true;
+  }
+  set privacyAgreed(v: boolean) {
+    if (v) this.persist.set('privacyAgreed', true);
+    else this.persist.delete('privacyAgreed');
   }
 
   /** The push service's binding; it lives on the device across restarts, as the service keeps it. */

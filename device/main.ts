@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     device.files.clear();
     await device.vault.clear();
     device.push = { receiving: false };
+    device.privacyAgreed = false;
     device.log.add('system', 'all storage cleared');
     restart();
   };

@@ -312,18 +312,25 @@ test('location and navigation answer while present and are absent when switched 
   await expect(player).toHaveCount(0);
 });
 
-test('clearing all storage empties web storage, prefs, files and credentials and restarts the app', async ({ page }) => {
+test('clearing all storage empties web storage, prefs, files, credentials and the privacy consent, and restarts the app', async ({ page }) => {
   const root = await boot(page);
   await root.evaluate(async () => {
     localStorage.setItem('sessionID', 'str-x');
     window.c.prefs.setItem('k', 'v');
     window.c.fs.create('fs://data/a.json');
     await window.c.credentials!.set('login', 'pw');
+    window.c.setPrivacyAgreed();
   });
+  // The consent is the container's to keep: a restart, even a reload of the device, remembers it.
+  await page.evaluate(() => window.device!.flush());
+  await page.reload();
+  await pageOf(page, 'root');
+  expect(await page.evaluate(() => window.device!.state().privacyAgreed)).toBe(true);
   await page.evaluate(() => window.device!.clearStorage());
   const again = await pageOf(page, 'root');
   expect(
     await again.evaluate(async () => [localStorage.getItem('sessionID'), window.c.prefs.getItem('k'), window.c.fs.exists('fs://data/a.json').exist, await window.c.credentials!.get('login')]),
   ).toEqual([null, null, false, undefined]);
+  expect(await page.evaluate(() => window.device!.state().privacyAgreed)).toBe(false);
   void HERE;
 });
