@@ -5,47 +5,12 @@
  * device's own overhead is the difference of the medians. Budget: under 50 ms.
  * For information also the app's standard window (header page, then its content frame).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-import { type Browser, chromium, type Frame, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium';
+import { type Browser, type Frame, type Page } from '@playwright/test';
+import { median, withServerAndBrowser } from './support/harness';
 
-const ROOT = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET_MS = 50;
 const PAGE = 'device/fixtures/bench.html';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', NODE_ENV: 'test' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error('the server did not start');
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function frameNamed(page: Page, name: string): Promise<Frame> {
   for (let i = 0; i < 400; i++) {
@@ -95,11 +60,7 @@ async function standardWindow(page: Page, n: number): Promise<number | undefined
   return at - tapped;
 }
 
-const port = await freePort();
-const server = await startServer(port);
-const base = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+await withServerAndBrowser(async (base, browser) => {
   const device = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
   await device.goto(`${base}/device/?entry=${encodeURIComponent(PAGE)}`);
   await device.waitForFunction(() => (window as unknown as { device?: { state(): { launchView: boolean } } }).device?.state().launchView === false);
@@ -130,7 +91,4 @@ try {
     if (ms !== undefined) std.push(ms);
   }
   if (std.length) console.log(`  (for information) the app's standard window, tap to content frame painted: median ${median(std).toFixed(0)} ms — the header page opens its content frame at the window's view-appear, after the 300 ms slide`);
-} finally {
-  await browser.close();
-  server.kill();
-}
+});

@@ -4,50 +4,18 @@
  * Also the script and style the home page ships (gzip, every file counted once).
  * Budget: the home page within 1.5× of the static page.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Browser } from '@playwright/test';
+import { median, ROOT, withServerAndBrowser } from './support/harness';
 
-const ROOT = join(import.meta.dirname, '..');
 const DIST = join(ROOT, process.env.DIST_DIR ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET = 1.5;
 const PHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const MARK = 'home-first-row';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', NODE_ENV: 'test' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error('the server did not start');
-}
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -80,25 +48,34 @@ async function firstRowPaint(browser: Browser, url: string, staticHtml?: string)
   if (staticHtml) await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticHtml }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The page reports the paint on its console. Waiting with waitForFunction instead would have
+  // Playwright inject its script into the page while the page still boots (after the load event),
+  // which under the throttling costs the measured page tens of milliseconds of its main thread,
+  // and only the page that paints after its load event.
+  const painted = new Promise<number>((resolve) =>
+    page.on('console', (m) => {
+      const [word, at] = m.text().split(' ');
+      if (word === MARK) resolve(Number(at));
+    }),
+  );
   await page.addInitScript((mark) => {
-    const w = window as unknown as { __rowPaint?: number };
+    let seen = false;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number })[]) {
-        if (e.identifier === mark && w.__rowPaint === undefined) w.__rowPaint = e.renderTime || e.loadTime || e.startTime;
+        if (e.identifier !== mark || seen) continue;
+        seen = true;
+        console.debug(`${mark} ${e.renderTime || e.loadTime || e.startTime}`);
       }
     }).observe({ type: 'element', buffered: true });
   }, MARK);
   await page.goto(url);
-  const handle = await page.waitForFunction(() => (window as unknown as { __rowPaint?: number }).__rowPaint, undefined, { timeout: 30_000 });
-  const ms = (await handle.jsonValue()) as number;
+  let timer: NodeJS.Timeout | undefined;
+  const ms = await Promise.race([painted, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${MARK} paint in 30 s`)), 30_000)))]);
+  clearTimeout(timer);
   await context.close();
   return { ms, files };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
 
 function shippedSize(files: string[]): { total: number; js: number; css: number; list: [string, number][] } {
   const list: [string, number][] = [];
@@ -110,11 +87,7 @@ function shippedSize(files: string[]): { total: number; js: number; css: number;
   return { total: sum('.js') + sum('.css'), js: sum('.js'), css: sum('.css'), list: list.sort((a, b) => b[1] - a[1]) };
 }
 
-const port = await freePort();
-const server = await startServer(port);
-const base = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
+await withServerAndBrowser(async (base, browser) => {
   const query = encodeURIComponent(JSON.stringify({ page: 1, pageSize: 10, userID: 0 }));
   const answer = (await (await fetch(`${base}/app/article/list.do?api_versions=v1&data=${query}`)).json()) as {
     data: { list: { title: string; image: string; addName?: string }[] };
@@ -147,7 +120,4 @@ try {
   console.log(`script and style the home page loads in a phone browser (gzip, each file once): ${(size.total / 1024).toFixed(1)} KiB`);
   console.log(`  script ${(size.js / 1024).toFixed(1)} KiB, style ${(size.css / 1024).toFixed(1)} KiB, ${size.list.length} files; largest:`);
   for (const [f, b] of size.list.slice(0, 8)) console.log(`    ${(b / 1024).toFixed(1).padStart(6)} KiB  ${f}`);
-} finally {
-  await browser.close();
-  server.kill();
-}
+});
