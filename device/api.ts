@@ -20,6 +20,8 @@ export interface DeviceApi {
   baidu(flag: boolean): void;
   /** Whether the entry page counts as loaded from the package; takes effect at the next restart. */
   fromPackage(flag: boolean): void;
+  /** Whether the privacy-prompt kit shows the privacy policy at a launch before consent; from the next restart. */
+  privacyPrompt(flag: boolean): void;
   clearStorage(): Promise<void>;
   /** The window stack, bottom first. */
   windows(): string[];
@@ -63,6 +65,7 @@ export function makeApi(device: Device, act: { setPreset(id: string): void; rest
     },
     baidu: (flag) => set(() => (s.baiduPresent = flag === true)),
     fromPackage: (flag) => set(() => (s.fromPackage = flag === true)),
+    privacyPrompt: (flag) => set(() => (s.privacyPrompt = flag === true)),
     clearStorage: () => act.clearStorage(),
     windows: () => device.windows.filter((w) => !w.closing).map((w) => w.name),
     frames: (winName) => {
@@ -85,6 +88,7 @@ export function makeApi(device: Device, act: { setPreset(id: string): void; rest
       wechatInstalled: s.wechatInstalled,
       baiduPresent: s.baiduPresent,
       fromPackage: s.fromPackage,
+      privacyPrompt: s.privacyPrompt,
       deviceId: s.deviceId,
       closed: device.closed,
       lastClose: device.lastClose,

@@ -28,6 +28,8 @@ export interface Settings {
   baiduPresent: boolean;
   /** The entry page counts as loaded from the app package (else from a web host). */
   fromPackage: boolean;
+  /** The privacy-prompt kit shows the privacy policy at each launch until the user has agreed. */
+  privacyPrompt: boolean;
   deviceId: string;
 }
 
@@ -38,6 +40,9 @@ export interface PushState {
 }
 
 const SLIDE_MS = 300;
+
+/** The window the privacy-prompt kit shows the policy pages in. */
+export const PRIVACY_WINDOW = 'privacy';
 
 export interface Screen {
   /** The phone's screen: window layers go in here. */
@@ -63,6 +68,8 @@ export class Device implements ContainerHost {
   /** Open named menus of the dialog-box module, each with its close. */
   readonly menus = new Map<string, () => void>();
   private z = 10;
+  /** The privacy-prompt kit's window is showing and the app waits for it. */
+  private kitPending = false;
   /** How much the phone is scaled to fit the desk (pointer moves come in desk pixels). */
   scale = 1;
   /** Another first page than the package's (`?entry=` of the device's address), for tools and tests. */
@@ -159,10 +166,22 @@ export class Device implements ContainerHost {
     this.ui.home.hidden = true;
     this.ui.launch.hidden = this.pkg.autoLaunch;
     this.ui.launch.classList.remove('fading');
+    this.kitPending = this.settings.privacyPrompt && this.pkg.privacyPromptMode === 'custom' && !this.privacyAgreed;
+    if (this.kitPending) {
+      // The kit's window comes before the app: the app starts once the user has read the policy.
+      this.ui.launch.hidden = true;
+      this.log.add('app', `start ${this.preset.label}: the privacy-prompt kit shows the privacy policy first`);
+      this.openWindow(undefined, { name: PRIVACY_WINDOW, url: new URL('../pages/privacypolicy.html', location.href).href, animation: { type: 'none' } });
+    } else this.startRoot();
+    this.onChange();
+  }
+
+  private startRoot(): void {
+    this.kitPending = false;
+    this.ui.launch.hidden = this.pkg.autoLaunch;
     const entry = new URL(`../${this.entry ?? this.pkg.content}`, location.href).href;
     this.log.add('app', `start ${this.preset.label}, root on ${this.entry ?? this.pkg.content}`);
     this.openWindow(undefined, { name: 'root', url: entry, animation: { type: 'none' } });
-    this.onChange();
   }
 
   private teardown(): void {
@@ -323,6 +342,14 @@ export class Device implements ContainerHost {
     const win = this.windows.find((w) => w.name === name && !w.closing);
     if (!win) {
       this.log.add('window', `closeWin ${String(name)}: not open`);
+      return;
+    }
+    if (this.kitPending && win.name === PRIVACY_WINDOW) {
+      this.log.add('window', `closeWin ${win.name}: the privacy-prompt kit is done, the app starts`);
+      win.el.remove();
+      this.windows = this.windows.filter((w) => w !== win);
+      this.startRoot();
+      this.onChange();
       return;
     }
     if (win.name === 'root' || this.windows.filter((w) => !w.closing).length === 1) {

@@ -23,6 +23,8 @@ function defaults(): Settings {
     wechatInstalled: true,
     baiduPresent: true,
     fromPackage: true,
+    // Off by default: tools and tests start straight into the app.
+    privacyPrompt: false,
     deviceId: `VD${crypto.randomUUID().replace(/-/g, '').slice(0, 14).toUpperCase()}`,
   };
 }

@@ -10,6 +10,8 @@ export interface PackageConfig {
   statusBarAppearance: boolean;
   fullScreen: boolean;
   autoLaunch: boolean;
+  /** "custom": the privacy-prompt kit shows the package's policy pages at a launch before consent. */
+  privacyPromptMode: string;
 }
 
 export function readPackage(xml: string = configXml): PackageConfig {
@@ -24,5 +26,6 @@ export function readPackage(xml: string = configXml): PackageConfig {
     statusBarAppearance: pref('statusBarAppearance') === 'true',
     fullScreen: pref('fullScreen') === 'true',
     autoLaunch: pref('autoLaunch') === 'true',
+    privacyPromptMode: pref('privacyPromptMode'),
   };
 }

@@ -1,7 +1,7 @@
 /** The control panel beside the phone: presets, keys, network, permissions, modules, push and the log. */
 import type { Device } from './core';
 import { el } from './dialogs';
-import { shortUrl } from './core';
+import { PRIVACY_WINDOW, shortUrl } from './core';
 import type { LogEntry } from './log';
 import { PAYMENT_CODES } from './modules/payment';
 import { PRESETS } from './presets';
@@ -62,14 +62,19 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
     device.saveSettings();
   });
   phone.appendChild(row('页面来自安装包（重启生效）', pkg));
+  const kit = toggle(s.privacyPrompt, (v) => {
+    s.privacyPrompt = v;
+    device.saveSettings();
+  });
+  phone.appendChild(row('启动时隐私提示（重启生效）', kit));
   const keys = el('div', 'buttons');
   keys.append(
     button('返回键', () => device.back()),
     button('摇一摇', () => device.shake()),
     button('重启应用', () => act.restart()),
     // The privacy-prompt kit shows the policy pages in window `privacy`.
-    button('隐私政策', () => device.openWindow(undefined, { name: 'privacy', url: new URL('../pages/privacypolicy.html', location.href).href })),
-    button('用户协议', () => device.openWindow(undefined, { name: 'privacy', url: new URL('../pages/userpolicy.html', location.href).href })),
+    button('隐私政策', () => device.openWindow(undefined, { name: PRIVACY_WINDOW, url: new URL('../pages/privacypolicy.html', location.href).href })),
+    button('用户协议', () => device.openWindow(undefined, { name: PRIVACY_WINDOW, url: new URL('../pages/userpolicy.html', location.href).href })),
     button('清除全部存储', () => act.clearStorage(), 'danger'),
   );
   phone.appendChild(keys);
@@ -164,6 +169,7 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
     wx.checked = s.wechatInstalled;
     baidu.checked = s.baiduPresent;
     pkg.checked = s.fromPackage;
+    kit.checked = s.privacyPrompt;
     const p = device.push;
     binding.textContent = `别名 ${p.alias ?? '—'} · 标签 ${p.tags?.join(', ') || '—'} · ${p.receiving ? '接收中' : '未接收'}`;
     const wins = device.windows.filter((w) => !w.closing);

@@ -334,3 +334,20 @@ test('clearing all storage empties web storage, prefs, files, credentials and th
   expect(await page.evaluate(() => window.device!.state().privacyAgreed)).toBe(false);
   void HERE;
 });
+
+test('with the privacy prompt on, a launch before consent shows the privacy policy first and the app starts once it is read', async ({ page }) => {
+  await boot(page);
+  await page.evaluate(() => (window.device!.privacyPrompt(true), window.device!.restart()));
+  await expect.poll(() => page.evaluate(() => window.device!.windows())).toEqual(['privacy']);
+  const policy = page.frameLocator('iframe[name="privacy"]');
+  await expect(policy.getByRole('heading', { name: 'Varnel社群信息隐私政策' })).toBeVisible();
+  await policy.getByText('阅读完成').click();
+  await pageOf(page, 'root');
+  expect(await page.evaluate(() => [window.device!.windows(), window.device!.state().closed])).toEqual([['root'], false]);
+
+  // Once the user has agreed, launches go straight to the app.
+  await (await pageOf(page, 'root')).evaluate(() => window.c.setPrivacyAgreed());
+  await page.evaluate(() => window.device!.restart());
+  await pageOf(page, 'root');
+  expect(await page.evaluate(() => window.device!.windows())).toEqual(['root']);
+});
