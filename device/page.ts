@@ -87,7 +87,12 @@ export class PageContainer implements Container {
 
   /** The page was replaced or its iframe removed. */
   gone(): boolean {
-    return !this.slot.iframe.isConnected || this.slot.iframe.contentWindow !== this.win || this.win.document !== this.doc;
+    try {
+      return !this.slot.iframe.isConnected || this.slot.iframe.contentWindow !== this.win || this.win.document !== this.doc;
+    } catch {
+      // The frame went on to a page of another origin: no page of ours is there any more.
+      return true;
+    }
   }
 
   private runReady(): void {

@@ -211,6 +211,15 @@ test('a named event reaches every listening page; shake and scroll-to-bottom rea
   await scroll(max - 180); // up inside the zone: nothing
   await scroll(max); // down again
   await expect.poll(() => got(w)).toHaveLength(2);
+
+  // A frame that went on to a page of another origin drops out; the others still hear events.
+  await f.evaluate(() => (location.href = location.href.replace('//127.0.0.1:', '//localhost:')));
+  await expect.poll(() => page.frames().some((x) => x.name() === 'e-frame' && x.url().includes('//localhost:'))).toBe(true);
+  await root.evaluate(() => (window.got.length = 0));
+  await w.evaluate(() => window.c.sendEvent({ name: 'login-suc' }));
+  await expect.poll(() => got(root)).toEqual([{ event: 'login-suc', value: undefined }]);
+  await page.evaluate(() => window.device!.shake());
+  await expect.poll(() => got(root)).toContainEqual({ event: 'shake', value: undefined });
 });
 
 test('toast, alert, confirm, prompt and action sheet are drawn in the device with their roles and answer the tapped button', async ({ page }) => {
