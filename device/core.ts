@@ -648,6 +648,14 @@ export class Device implements ContainerHost {
   // ---- keys and sensors ----
 
   back(): void {
+    // The back key goes to the dialog on top: a sheet or player closes as its cancel does; an alert,
+    // a confirm, a prompt or a modal progress keeps it, and the page under it hears nothing.
+    const modal = this.dialogs.topModal();
+    if (modal) {
+      this.log.add('system', `back key: ${modal.cancel ? 'cancels the sheet on top' : 'a dialog is open, nothing happens'}`);
+      modal.cancel?.();
+      return;
+    }
     const top = this.top();
     if (!top) return;
     const n = this.fireInWindow(top, 'keyback');

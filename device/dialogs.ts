@@ -26,12 +26,25 @@ export class Dialogs {
 
   clear(): void {
     this.layer.replaceChildren();
+    this.modals.length = 0;
     this.progress = undefined;
     this.shownToast = undefined;
   }
 
+  /** The open modal boxes, the last on top; a box the back key may dismiss has its `cancel`. */
+  private readonly modals: { back: HTMLElement; cancel?: () => void }[] = [];
+
+  /** The modal box on top, if one is open: the back key goes to it, not to the page under it. */
+  topModal(): { cancel?: () => void } | undefined {
+    for (let i = this.modals.length - 1; i >= 0; i--) {
+      if (this.modals[i]!.back.isConnected) return this.modals[i];
+      this.modals.splice(i, 1);
+    }
+    return this.progress?.classList.contains('progress-back') ? {} : undefined;
+  }
+
   /** A modal box on a dimmed backdrop; `close` takes it away. */
-  private modal(role: 'alertdialog' | 'dialog', title: string | undefined, msg: string | undefined, cls: string): { box: HTMLElement; close: () => void; back: HTMLElement } {
+  private modal(role: 'alertdialog' | 'dialog', title: string | undefined, msg: string | undefined, cls: string): { box: HTMLElement; close: () => void; back: HTMLElement; entry: { back: HTMLElement; cancel?: () => void } } {
     const back = el('div', `backdrop ${cls}-back`);
     const box = el('div', `dialog ${cls}`);
     box.setAttribute('role', role);
@@ -52,7 +65,9 @@ export class Dialogs {
     }
     back.appendChild(box);
     this.layer.appendChild(back);
-    return { box, back, close: () => back.remove() };
+    const entry: { back: HTMLElement; cancel?: () => void } = { back };
+    this.modals.push(entry);
+    return { box, back, entry, close: () => back.remove() };
   }
 
   toast(msg: string, duration: number, location: string): void {
@@ -118,7 +133,7 @@ export class Dialogs {
 
   /** Destructive title first (1), then the buttons, then cancel (their count + 1). */
   actionSheet(opts: ActionSheetOptions, answer: (index: number) => void): void {
-    const { box, back, close } = this.modal('dialog', undefined, undefined, 'sheet');
+    const { box, back, close, entry } = this.modal('dialog', undefined, undefined, 'sheet');
     const title = opts.title === undefined ? undefined : String(opts.title);
     box.setAttribute('aria-label', title ?? '操作');
     const items: { label: string; cls: string }[] = [];
@@ -144,6 +159,7 @@ export class Dialogs {
     c.addEventListener('click', () => pick(items.length + 1, cancel));
     box.appendChild(c);
     back.addEventListener('click', (e) => e.target === back && pick(items.length + 1, cancel));
+    entry.cancel = () => pick(items.length + 1, cancel);
     this.log.add('dialog', `actionSheet ${brief({ title, buttons: items.map((x) => x.label), cancel })}`);
   }
 
@@ -202,7 +218,7 @@ export class Dialogs {
 
   /** The system video player: an overlay that plays the address. */
   video(url: string): void {
-    const { box, close } = this.modal('dialog', undefined, undefined, 'player');
+    const { box, close, entry } = this.modal('dialog', undefined, undefined, 'player');
     box.setAttribute('aria-label', '视频播放');
     const v = el('video', 'player-video');
     v.controls = true;
@@ -211,10 +227,12 @@ export class Dialogs {
     box.appendChild(v);
     const b = el('button', 'player-close', '关闭');
     b.type = 'button';
-    b.addEventListener('click', () => {
+    const stop = () => {
       v.pause();
       close();
-    });
+    };
+    b.addEventListener('click', stop);
+    entry.cancel = stop;
     box.appendChild(b);
     this.log.add('dialog', `video ${url}`);
   }
@@ -234,10 +252,11 @@ export class Dialogs {
   }
 
   /** A module's own sheet (payment, share, pickers): the caller fills the box. */
-  sheet(label: string, cls: string, onBackdrop?: () => void): { box: HTMLElement; close: () => void } {
-    const { box, back, close } = this.modal('dialog', undefined, undefined, cls);
+  sheet(label: string, cls: string, onBackdrop?: () => void, onBack: (() => void) | undefined = onBackdrop): { box: HTMLElement; close: () => void } {
+    const { box, back, close, entry } = this.modal('dialog', undefined, undefined, cls);
     box.setAttribute('aria-label', label);
     if (onBackdrop) back.addEventListener('click', (e) => e.target === back && onBackdrop());
+    entry.cancel = onBack;
     return { box, close };
   }
 }

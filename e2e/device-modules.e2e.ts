@@ -186,12 +186,15 @@ test('WeChat: not installed refuses the share; installed shows the share sheet, 
   for (const [button, status] of [
     ['分享', true],
     ['取消', false],
+    ['back key', false],
   ] as const) {
     const answer = share();
     const sheet = page.getByRole('dialog', { name: '分享到朋友圈' });
     await expect(sheet).toContainText('好方案');
-    await sheet.getByRole('button', { name: button }).click();
-    expect(await answer).toEqual({ ret: { status }, err: !status });
+    if (button === 'back key') await page.evaluate(() => window.device!.back());
+    else await sheet.getByRole('button', { name: button }).click();
+    expect(await answer, button).toEqual({ ret: { status }, err: !status });
+    await expect(sheet).toHaveCount(0);
   }
 });
 

@@ -259,6 +259,19 @@ test('toast, alert, confirm, prompt and action sheet are drawn in the device wit
     await expect.poll(() => got(root), `${c.op} ${c.tap}`).toEqual([c.answer]);
   }
 
+  // The back key goes to the dialog on top, never to the page under it: a sheet cancels, a confirm stays.
+  await root.evaluate(() => window.listen('keyback'));
+  await ask('actionSheet', { buttons: ['拍照', '从相册选择'] });
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.evaluate(() => window.device!.back());
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => got(root)).toEqual([{ buttonIndex: 3 }]);
+  await ask('confirm', { msg: '应用需要您授权存储', buttons: ['取消', '去设置'] });
+  await page.evaluate(() => window.device!.back());
+  await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+  await expect.poll(() => got(root)).toEqual([{ buttonIndex: 1 }]);
+  expect(await page.evaluate(() => window.device!.windows())).toEqual(['root']);
+
   await root.evaluate(() => window.c.showProgress({ title: '等待支付结果...', text: '先喝杯茶...', modal: true }));
   await expect(page.getByRole('progressbar', { name: '等待支付结果...' })).toContainText('先喝杯茶...');
   await root.evaluate(() => window.c.hideProgress());

@@ -20,7 +20,8 @@ export function wechatModule(page: PageContainer): WechatModule {
         device.log.add('input', `wechat: shareWebpage with bad options`, false);
         return page.answer(cb, { status: false }, { code: 1, msg: '参数错误' });
       }
-      const s = device.dialogs.sheet(`分享到${SCENES[opts.scene]}`, 'wechat');
+      // The back key leaves WeChat without sharing, as its 取消 does.
+      const s = device.dialogs.sheet(`分享到${SCENES[opts.scene]}`, 'wechat', undefined, () => finish(false));
       s.box.appendChild(el('div', 'wechat-head', `发送到${SCENES[opts.scene]}`));
       const card = el('div', 'wechat-card');
       if (opts.thumb) {
@@ -33,6 +34,11 @@ export function wechatModule(page: PageContainer): WechatModule {
       t.append(el('strong', '', String(opts.title ?? '')), el('span', '', String(opts.description ?? '')), el('small', '', opts.contentUrl));
       card.appendChild(t);
       s.box.appendChild(card);
+      function finish(ok: boolean) {
+        s.close();
+        device.log.add('module', `wechat: share to ${opts.scene} ${ok ? 'done' : 'cancelled'} (${opts.contentUrl})`);
+        page.answer(cb, { status: ok }, ok ? undefined : { code: -2, msg: '用户取消' });
+      }
       const row = el('div', 'dialog-buttons');
       for (const [label, ok] of [
         ['取消', false],
@@ -40,11 +46,7 @@ export function wechatModule(page: PageContainer): WechatModule {
       ] as const) {
         const b = el('button', 'dialog-button', label);
         b.type = 'button';
-        b.addEventListener('click', () => {
-          s.close();
-          device.log.add('module', `wechat: share to ${opts.scene} ${ok ? 'done' : 'cancelled'} (${opts.contentUrl})`);
-          page.answer(cb, { status: ok }, ok ? undefined : { code: -2, msg: '用户取消' });
-        });
+        b.addEventListener('click', () => finish(ok));
         row.appendChild(b);
       }
       s.box.appendChild(row);
