@@ -649,7 +649,7 @@ export class Device implements ContainerHost {
 
   back(): void {
     // The back key goes to the dialog on top: a sheet or player closes as its cancel does; an alert,
-    // a confirm, a prompt or a modal progress keeps it, and the page under it hears nothing.
+    // a confirm or a prompt keeps it, and the page under it hears nothing.
     const modal = this.dialogs.topModal();
     if (modal) {
       this.log.add('system', `back key: ${modal.cancel ? 'cancels the sheet on top' : 'a dialog is open, nothing happens'}`);

@@ -40,7 +40,8 @@ export class Dialogs {
       if (this.modals[i]!.back.isConnected) return this.modals[i];
       this.modals.splice(i, 1);
     }
-    return this.progress?.classList.contains('progress-back') ? {} : undefined;
+    // A progress indicator is no dialog: the back key passes it by, as it did before it showed.
+    return undefined;
   }
 
   /** A modal box on a dimmed backdrop; `close` takes it away. */
