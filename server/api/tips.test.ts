@@ -72,6 +72,9 @@ describe('tip detail', () => {
     expect((await buy(5101, 38, buyer.sessionID)).code).toBe(200);
     expect((await tip(5101, buyer.sessionID)).data.content).toContain('<p>');
     expect((await tip(5101, other.sessionID)).data.content).toBe('');
+    // the screen sends the stored user's id, which is absent when no user record is kept; the session decides
+    const bare = await s.post('/app/v2/recommend/detail.do', { rcmdId: 5101 }, buyer.sessionID);
+    expect(bare).toMatchObject({ code: 200, data: { _id: 5101, content: expect.stringContaining('<p>') } });
   });
 
   it('answers settled, custom and one-line tips and refuses an unknown one', async () => {

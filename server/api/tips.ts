@@ -11,7 +11,8 @@ import { apiDate, id, intLike, page, pageSize, paging } from './fields';
 import { TIP } from './tipCodes';
 
 const listData = z.strictObject({ page, pageSize: pageSize(), appUserId: userRef, type: intLike(1, 2) });
-const detailData = z.strictObject({ rcmdId: id, userID: userRef });
+// `userID` is the stored user's id, left out by a page that keeps no user record; the session decides
+const detailData = z.strictObject({ rcmdId: id, userID: userRef.optional() });
 const orderData = z.strictObject({ recommend: id, money: intLike(0, 1_000_000) });
 
 interface MatchRow {
