@@ -135,6 +135,16 @@ describe('article paging', () => {
     expect(c.to(ARTICLES).map((s) => s.data.page)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it.each([null, '', undefined])('ends paging after page 1 when totalPages is %j, as for a count already reached', (totalPages) => {
+    const { c, scroll } = setup({
+      serve: (s) => s.serve(ARTICLES, (d: Record<string, unknown>) => ({ code: 200, data: { list: rows(Number(d.page)), totalPages } })),
+    });
+    vi.runAllTimers();
+    scroll();
+    vi.runAllTimers();
+    expect(c.to(ARTICLES).map((s) => s.data.page)).toEqual([1]);
+  });
+
   it('appends a later page only a tick after its answer', () => {
     const { vm, scroll } = setup();
     vi.runAllTimers();

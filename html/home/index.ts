@@ -86,7 +86,9 @@ export function createHome(g: Common, http: Http = pageHttp(), env: PageEnv = wi
           const list = Array.isArray(ret.data?.list) ? ret.data.list : [];
           if (requested === 1) state.receList = list;
           else setTimeout(() => state.receList.push(...list), 0);
-          const total = Number(ret.data?.totalPages);
+          // Only a real 0 keeps paging open-ended: a missing or empty count ends it.
+          const raw = ret.data?.totalPages;
+          const total = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : Number.NaN;
           if (total === 0 || total > requested) {
             page.articlePage = requested + 1;
             g.isNoMore = false;
