@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { Common } from '../../script/utils/common';
 import { Http } from '../../script/utils/http';
-import { ServedContainer } from '../home/testing/served';
+import { ServedContainer } from '../../script/container/served';
 import { createArticle } from './index';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../script/screen';
 import type { Common } from '../../script/utils/common';
 import { type Answer, type Http, pageHttp } from '../../script/utils/http';
-import type { Article } from '../home/shared/records';
+import type { Article } from '../../script/records/content';
 import View from './index_view.vue';
 
 export function createArticle(g: Common, http: Http = pageHttp()) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../script/utils/common';
 import { Http } from '../../script/utils/http';
 import { type Article, createHome, type PageEnv } from './index';
-import { ServedContainer } from './testing/served';
+import { ServedContainer } from '../../script/container/served';
 
 const ARTICLES = '/app/article/list.do';
 const BANNERS = '/app/nav/list.do';

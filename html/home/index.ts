@@ -6,8 +6,8 @@ import { defineScreen } from '../../script/screen';
 import type { Common } from '../../script/utils/common';
 import { type Answer, type Http, pageHttp } from '../../script/utils/http';
 import View from './index_view.vue';
-import { type PageEnv, windowEnv } from './shared/env';
-import { type Article, type Banner, type RawBanner, standardWindow, toBanner } from './shared/records';
+import { type PageEnv, windowEnv } from '../../script/pageEnv';
+import { type Article, type Banner, type RawBanner, standardWindow, toBanner } from '../../script/records/content';
 
 export type { Article, Banner, PageEnv };
 

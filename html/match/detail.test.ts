@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../script/utils/common';
 import { Http } from '../../script/utils/http';
-import type { PageEnv } from '../home/shared/env';
-import { ServedContainer } from '../home/testing/served';
+import type { PageEnv } from '../../script/pageEnv';
+import { ServedContainer } from '../../script/container/served';
 import { createDetail } from './detail';
 
 const DETAIL = '/app/article/detail.do';

@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../script/screen';
 import type { Common } from '../../script/utils/common';
 import { type Answer, type Http, pageHttp } from '../../script/utils/http';
-import { type PageEnv, windowEnv } from '../home/shared/env';
-import { type Article, type Banner, type RawBanner, standardWindow, toBanner } from '../home/shared/records';
+import { type PageEnv, windowEnv } from '../../script/pageEnv';
+import { type Article, type Banner, type RawBanner, standardWindow, toBanner } from '../../script/records/content';
 import View from './detail_view.vue';
 
 export const DETAIL_FRAME = 'match-detail-frame';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Common } from '../../script/utils/common';
-import { ServedContainer } from '../home/testing/served';
+import { ServedContainer } from '../../script/container/served';
 import { createOutWebsite } from './index';
 
 function open(url: unknown, isApp = true) {

@@ -1,7 +1,7 @@
 /** The external page: a web address shown in a frame of its own, under the standard header. */
 import { defineScreen } from '../../script/screen';
 import type { Common } from '../../script/utils/common';
-import { type PageEnv, windowEnv } from '../home/shared/env';
+import { type PageEnv, windowEnv } from '../../script/pageEnv';
 import View from './index_view.vue';
 
 /** Only web addresses are opened: a `javascript:`, `file:` or app-scheme address from the server never is. */

@@ -2,8 +2,8 @@
  * Test support for screens: a test container whose requests are answered by path, with what
  * each request sent decoded from its envelope.
  */
-import type { Callback, Container, HttpRequest } from '../../../script/container/types';
-import { TestContainer } from '../../../script/container/testDouble';
+import type { Callback, Container, HttpRequest } from './types';
+import { TestContainer } from './testDouble';
 
 export interface SentRequest {
   url: string;

@@ -1,4 +1,4 @@
-import { placeholderPicture } from '../../../script/utils/display';
+import { placeholderPicture } from './utils/display';
 
 /** What the screen needs of its page beyond `_g` and its `Http`. */
 export interface PageEnv {
