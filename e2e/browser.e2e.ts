@@ -19,12 +19,15 @@ async function booted(page: Page): Promise<void> {
   await expect(page.locator('.float-menu')).toBeAttached();
 }
 
-test('the web site entry page lands on the home tab', async ({ page }) => {
+test('the web site entry page lands on the home tab, and back from there leaves the site', async ({ page }) => {
   const errors = watchErrors(page);
+  await page.goto('/html/main/test.html'); // where the visitor came from
   await page.goto('/');
   await page.waitForURL('**/html/home/index_frame.html');
   await booted(page);
   await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await page.waitForURL('**/html/main/test.html');
   expect(errors).toEqual([]);
 });
 

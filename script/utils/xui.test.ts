@@ -83,6 +83,16 @@ describe('openWin as navigation', () => {
     x.openWin({ name: 's', url: 'setting_frame.html', pageParam: { k: 1 } });
     expect(readValue(win.localStorage, '../me/setting_frame.html')).toEqual({ k: 1 });
   });
+
+  it('gives the entry page’s history entry to the main window, and only to it', () => {
+    const replace = vi.fn<(address: string) => void>();
+    const { x, navigate } = xui(page('http://127.0.0.1/index.html'), { replace });
+    x.openWin({ name: 'main-index-win', url: 'html/main/index_win.html?StatusBarHeight=0' });
+    expect(replace).toHaveBeenCalledWith('html/main/index_win.html?StatusBarHeight=0');
+    x.openWin({ name: 'me-balance-win', url: '../me/balance_frame.html?StatusBarHeight=0' });
+    expect(navigate).toHaveBeenCalledWith('../me/balance_frame.html?StatusBarHeight=0');
+    expect([replace.mock.calls.length, navigate.mock.calls.length]).toEqual([1, 1]);
+  });
 });
 
 describe('dialogs', () => {

@@ -30,6 +30,8 @@ import { writeValue } from '../store/typedStore';
 /** The standard header page as addressed from an area folder: its windows open their screen page instead. */
 export const HEADER_PAGE = '../baseWin/index';
 export const LOADING_TEXT = '正在加载中...';
+/** The main window: the bottom of the app, which back leaves as the back key closes the app. */
+export const MAIN_WINDOW = 'main-index-win';
 
 export interface ScrollState {
   scroller: Window | HTMLElement | undefined;
@@ -44,6 +46,8 @@ export interface XuiOptions {
   fetch?: typeof fetch;
   /** How the page leaves for another address. */
   navigate?: (address: string) => void;
+  /** How the page gives its place in the history to another address. */
+  replace?: (address: string) => void;
 }
 
 const loadVantKit = () => import('../browser/vantKit').then((m) => m.vantKit);
@@ -60,6 +64,7 @@ export class Xui extends InertContainer {
   private readonly kit: Promise<UiKit>;
   private readonly fetch: typeof fetch;
   private readonly navigate: (address: string) => void;
+  private readonly replace: (address: string) => void;
   private loading: Promise<{ close(): void } | undefined> | undefined;
   private readonly onScroll = () => this.scrolled();
 
@@ -75,6 +80,7 @@ export class Xui extends InertContainer {
     this.kit.catch(() => undefined);
     this.fetch = opts.fetch ?? win.fetch.bind(win);
     this.navigate = opts.navigate ?? ((address) => win.location.assign(address));
+    this.replace = opts.replace ?? ((address) => win.location.replace(address));
   }
 
   // ---- windows: navigation in one browser tab ----
@@ -93,7 +99,11 @@ export class Xui extends InertContainer {
     // The browser header of the target page reads the record back under the page's path.
     const resolved = new URL(target, this.win.location.href);
     writeValue(this.win.localStorage, pagePath(resolved.origin + resolved.pathname) as `../${string}`, record);
-    this.navigate(navigationAddress(target, params));
+    // The entry page only opens the main window: left in the history, back would land on it and
+    // be sent forward again, so a visitor could never leave the site.
+    const address = navigationAddress(target, params);
+    if (opts.name === MAIN_WINDOW) this.replace(address);
+    else this.navigate(address);
   }
 
   override closeWin(): void {
