@@ -98,6 +98,8 @@ function addHeader(win: Window, opts: HeaderOptions): void {
   const height = units(win, 88);
   doc.body.style.paddingTop = `${height}px`;
   const host = doc.body.insertBefore(fixedHost(win, 'top', height, 'browser-header'), doc.body.firstChild);
+  // Always the back arrow on the left; the right button shows what its tap runs ("保存" on the name
+  // screen), since a blank button that saves would be one no visitor finds.
   const shown: HeaderOptions = { leftIcon: 'icon-xiangzuojiantou', title: opts.title ?? '', rightIcon: opts.rightIcon ?? '', rightText: opts.rightText ?? '' };
   mount(host, HeaderBar, () => ({
     options: shown,
