@@ -82,6 +82,11 @@ function addTabBar(win: Window, active: number): void {
     state.active = index;
     win.location.assign(mainFrameGroup[index] ?? '');
   };
+  // Back to a page kept in the browser's back-forward cache brings it as it was left, the tab
+  // tapped to leave it still lit: the page's own tab is the active one again.
+  win.addEventListener('pageshow', (e) => {
+    if (e.persisted) state.active = active;
+  });
   mount(host, TabBar, () => ({ active: state.active, list: state.list, onTap: onItemTap }));
 }
 
