@@ -21,6 +21,10 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
 ].join('; ');
 
+const NOT_FOUND_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Varnel</title>
+<style>body{margin:0;font-family:sans-serif;background:#f2f2f2;color:#666;text-align:center}h1{margin:0;padding:14px;background:#E6200F;color:#fff;font-size:17px;font-weight:500}p{margin:48px 16px 12px;font-size:15px}a{color:#E6200F}</style></head>
+<body><h1>Varnel社群信息</h1><p>页面不存在或尚未开放</p><a href="/">返回首页</a></body></html>`;
+
 export interface AppOptions {
   root: string;
   logger?: boolean;
@@ -47,7 +51,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings = { ...loadSettings(), ...opts.settings };
   app.decorate('api', await registerApi(app, { db, settings, now: opts.now }));
   registerMedia(app, db);
-  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ code: REQUEST.notFound.code, msg: REQUEST.notFound.msg, data: {} }));
+  app.setNotFoundHandler((req, reply) => {
+    // API callers read an answer record; a person who followed a link reads a page.
+    if (/^\/(app|dev)\//.test(req.url)) return reply.status(404).send({ code: REQUEST.notFound.code, msg: REQUEST.notFound.msg, data: {} });
+    return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
+  });
   if (!opts.db) app.addHook('onClose', async () => db.close());
   await app.register(fastifyStatic, {
     root: distDir(opts.root),
