@@ -159,3 +159,11 @@ test('a page with the raw isApp item gets no fallback and loads no UI kit', asyn
   await page.waitForLoadState('networkidle');
   expect(kit).toEqual([]);
 });
+
+test('the floating menu opens the about page of the site that serves the pages', async ({ page }) => {
+  await open(page, '/html/home/index_frame.html');
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('link', { name: '关于 我们' }).click();
+  await page.waitForURL('**/html/me/aboutUs_frame.html');
+  await expect(page.getByText('Varnel社群信息用户注册服务协议').first()).toBeVisible();
+});

@@ -25,8 +25,8 @@ export const config = {
     /** The web site that serves the app's pages to browsers (share links). */
     origin: 'https://www.varnel.example',
     domain: 'www.varnel.example',
-    /** The about-us page that the browser's floating menu opens. */
-    aboutPage: 'https://www.varnel.example/html/me/aboutUs_frame.html',
+    /** The about-us page that the browser's floating menu opens: on the web site serving the page. */
+    aboutPage: '/html/me/aboutUs_frame.html',
   },
   analytics: {
     /** Page-statistics loader; the site id is appended. No loader is inserted while the id is empty. */
