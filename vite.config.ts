@@ -38,8 +38,21 @@ export default defineConfig({
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    modulePreload: { polyfill: false },
-    rollupOptions: { input: pages() },
+    modulePreload: false,
+    rollupOptions: {
+      input: pages(),
+      output: {
+        // A page's boot otherwise needs some thirty small files, each one a request, a preload link
+        // and a compile of its own: what every page runs at boot goes in one file, what the browser
+        // decoration adds in another.
+        codeSplitting: {
+          groups: [
+            { name: 'core', test: /[\\/](node_modules[\\/](@vue|vue)[\\/]|script[\\/](utils[\\/](common|http|dateFormat)|container[\\/](current|inert)|config|globals|ready|rem|analytics|screen|store[\\/]))/, priority: 2 },
+            { name: 'browser', test: /[\\/]script[\\/](utils[\\/]xui|browser[\\/](decoration|query|mount|FloatMenu))|html[\\/](baseWin[\\/]index_header_view|main[\\/]index_footer_bar)/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { port: 5173 },
 });
