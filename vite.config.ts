@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { dataPathPlugin } from './build/dataPath.ts';
 import { packageFilesPlugin } from './build/packageFiles.ts';
+import { pagePreloadPlugin } from './build/pagePreload.ts';
 
 const root = import.meta.dirname;
 
@@ -33,7 +34,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), ...dataPathPlugin(), packageFilesPlugin(root, ['image', 'config.xml'])],
+  plugins: [vue(), ...dataPathPlugin(), pagePreloadPlugin(), packageFilesPlugin(root, ['image', 'config.xml'])],
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
@@ -47,8 +48,12 @@ export default defineConfig({
         // decoration adds in another.
         codeSplitting: {
           groups: [
-            { name: 'core', test: /[\\/](node_modules[\\/](@vue|vue)[\\/]|script[\\/](utils[\\/](common|http|dateFormat)|container[\\/](current|inert)|config|globals|ready|rem|analytics|screen|store[\\/]))/, priority: 2 },
-            { name: 'browser', test: /[\\/]script[\\/](utils[\\/]xui|browser[\\/](decoration|query|mount|FloatMenu))|html[\\/](baseWin[\\/]index_header_view|main[\\/]index_footer_bar)/, priority: 1 },
+            // the shared bars stay files of their own: the pages that show them in the app need
+            // neither the browser fallback nor its styles
+            { name: 'index_header_view', test: /[\\/]html[\\/]baseWin[\\/]index_header_view\.vue/, priority: 2 },
+            { name: 'index_footer_bar', test: /[\\/]html[\\/]main[\\/]index_footer_bar\.vue/, priority: 2 },
+            { name: 'core', test: /plugin-vue:export-helper|[\\/](node_modules[\\/](@vue|vue)[\\/]|script[\\/](utils[\\/](common|http|dateFormat)|container[\\/](current|inert)|config|globals|ready|rem|analytics|screen|store[\\/]))/, priority: 3 },
+            { name: 'browser', test: /[\\/]script[\\/](utils[\\/]xui|browser[\\/](decoration|query|mount|FloatMenu))/, priority: 1 },
           ],
         },
       },
