@@ -11,6 +11,18 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
   return e;
 }
 
+/** A dialog's row of buttons, answered by their number from 1. */
+function buttonRow(labels: string[], tapped: (n: number, label: string) => void): HTMLElement {
+  const row = el('div', 'dialog-buttons');
+  labels.forEach((label, i) => {
+    const b = el('button', 'dialog-button', label);
+    b.type = 'button';
+    b.addEventListener('click', () => tapped(i + 1, label));
+    row.appendChild(b);
+  });
+  return row;
+}
+
 function texts(v: unknown): string[] | undefined {
   return Array.isArray(v) && v.length > 0 ? v.map((x) => String(x)) : undefined;
 }
@@ -91,18 +103,13 @@ export class Dialogs {
     const title = opts.title === undefined ? undefined : String(opts.title);
     const msg = opts.msg === undefined ? undefined : String(opts.msg);
     const { box, close } = this.modal('alertdialog', title, msg, kind);
-    const row = el('div', 'dialog-buttons');
-    labels.forEach((label, i) => {
-      const b = el('button', 'dialog-button', label);
-      b.type = 'button';
-      b.addEventListener('click', () => {
+    box.appendChild(
+      buttonRow(labels, (n, label) => {
         close();
-        this.log.add('dialog', `${kind} "${title ?? msg ?? ''}" → ${i + 1} ${label}`);
-        answer(i + 1);
-      });
-      row.appendChild(b);
-    });
-    box.appendChild(row);
+        this.log.add('dialog', `${kind} "${title ?? msg ?? ''}" → ${n} ${label}`);
+        answer(n);
+      }),
+    );
     this.log.add('dialog', `${kind} ${brief({ title, msg, buttons: labels })}`);
   }
 
@@ -116,18 +123,13 @@ export class Dialogs {
     input.type = opts.type === 'password' || opts.type === 'number' ? opts.type : 'text';
     input.value = opts.text === undefined ? '' : String(opts.text);
     box.appendChild(input);
-    const row = el('div', 'dialog-buttons');
-    labels.forEach((label, i) => {
-      const b = el('button', 'dialog-button', label);
-      b.type = 'button';
-      b.addEventListener('click', () => {
+    box.appendChild(
+      buttonRow(labels, (n, label) => {
         close();
-        this.log.add('dialog', `prompt → ${i + 1} ${label}`);
-        answer(i + 1, input.value);
-      });
-      row.appendChild(b);
-    });
-    box.appendChild(row);
+        this.log.add('dialog', `prompt → ${n} ${label}`);
+        answer(n, input.value);
+      }),
+    );
     setTimeout(() => input.focus(), 0);
     this.log.add('dialog', `prompt ${brief({ title, msg, buttons: labels })}`);
   }
