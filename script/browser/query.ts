@@ -3,29 +3,7 @@
  * external page's `url` parameter, or any text holding "&", "=", "#", "%" or "?", must arrive whole.
  */
 
-/** The query of `search` ("?a=1&b=2", with or without its "?") as a record of decoded texts. */
-export function parseQuery(search: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const query = search.startsWith('?') ? search.slice(1) : search;
-  if (!query) return out;
-  for (const part of query.split('&')) {
-    if (!part) continue;
-    const at = part.indexOf('=');
-    const name = at < 0 ? part : part.slice(0, at);
-    const value = at < 0 ? '' : part.slice(at + 1);
-    out[decode(name)] = decode(value);
-  }
-  return out;
-}
-
-/** A hand-typed address may carry a bare "%": such a value reads as it stands. */
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export { parseQuery } from '../utils/common/query';
 
 /** One name=value pair per parameter, each part percent-encoded, joined with "&". */
 export function encodeParams(params: Record<string, unknown>): string {
