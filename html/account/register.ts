@@ -1,0 +1,54 @@
+/** Registration: phone, text-message code and password; a new account is logged in at once. */
+import { reactive } from 'vue';
+import { defineScreen } from '../../script/screen';
+import type { Common } from '../../script/utils/common';
+import { type Http, pageHttp } from '../../script/utils/http';
+import { codeControl } from './codeForm';
+import View from './register_view.vue';
+
+export interface RegisterState {
+  account: string;
+  password: string;
+  vcode: string;
+  showPassword: 0 | 1;
+  codeText: string;
+}
+
+interface RegisterAnswer {
+  code: number;
+  data?: { UserInfo?: unknown; sessionID?: unknown };
+}
+
+export function createRegister(g: Common, http: Http = pageHttp()) {
+  const state = reactive<RegisterState>({ account: '', password: '', vcode: '', showPassword: 0, codeText: '获取验证码' });
+  const code = codeControl(g, http, 1, state);
+
+  return {
+    state,
+    sendCode: code.sendCode,
+    onAccountClearTap() {
+      state.account = '';
+    },
+    onPasswordShowTap() {
+      state.showPassword = state.showPassword ? 0 : 1;
+    },
+    /** The server alone checks the fields: they go as typed. */
+    onRegisterTap() {
+      http.ajax({
+        url: '/app/account/register.do',
+        data: { phone: state.account, password: state.password, vcode: state.vcode },
+        isSync: true,
+        success: (ret: RegisterAnswer) => {
+          if (ret.code !== 200) return;
+          g.setLS('UserInfo', ret.data?.UserInfo ?? null);
+          g.setLS('sessionID', String(ret.data?.sessionID ?? ''));
+          g.closeWins(['account-login-win', 'account-register-win']);
+        },
+      });
+    },
+  };
+}
+
+export type RegisterVM = ReturnType<typeof createRegister>;
+
+export default defineScreen(View, (g) => createRegister(g));
