@@ -67,6 +67,10 @@ export function createSetting(g: Common, http: Http = pageHttp(), win: Window = 
     });
   }
 
+  function onPwdTap(): void {
+    g.openWin({ name: 'account-reset', url: '../account/reset_frame.html', header: { title: '个人设置' }, bounces: true, slidBackEnabled: false });
+  }
+
   const vm = {
     state,
     /** The name shown, or "新用户" when there is none (or it is still the phone). */
@@ -88,9 +92,7 @@ export function createSetting(g: Common, http: Http = pageHttp(), win: Window = 
     onNameTap() {
       g.openWin({ name: 'me-name', url: '../me/name_frame.html', header: { title: '个人设置', rightText: '保存' }, bounces: true, slidBackEnabled: false });
     },
-    onPwdTap() {
-      g.openWin({ name: 'account-reset', url: '../account/reset_frame.html', header: { title: '个人设置' }, bounces: true, slidBackEnabled: false });
-    },
+    onPwdTap,
     onLogoutTap() {
       g.rmLS('sessionID');
       g.rmLS('UserInfo');
@@ -105,6 +107,8 @@ export function createSetting(g: Common, http: Http = pageHttp(), win: Window = 
         slidBackEnabled: false,
       });
     },
+    // No control of the template opens the password change: as a page function it stays reachable.
+    functions: { onPwdTap },
   };
 
   copyStored();
