@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { encode } from 'jpeg-js';
 import { api, bootedFrame, shot, watchErrors } from './support/pages';
 
 test.use({ viewport: { width: 1100, height: 900 }, isMobile: false, hasTouch: false });
@@ -154,5 +155,35 @@ test('the name screen refuses an unchanged name and saves a new one, which the m
   const log = await page.evaluate(() => window.device?.log() ?? []);
   const logouts = log.filter((e) => e.kind === 'call' && /\blogoutSuc\b/.test(e.text)).map((e) => e.text.split(/\s/)[0]);
   expect(logouts).toHaveLength(3);
+  expect(errors).toEqual([]);
+});
+
+test('the avatar: the storage permission asked first, then a picked picture uploaded and shown', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  const { me, windows, status } = await deviceWith(page, await registered(request, newPhone(), 'abc123'));
+  // Agreed once the app runs (with the agreement stored at launch, the start-up asks for storage itself).
+  await page.evaluate(() => localStorage.setItem('hasConfimProtocol', 'str-true'));
+  await me.locator('.top .name').click();
+  await expect.poll(windows).toContain('me-setting-win');
+  const setting = page.frameLocator('[name="me-setting-frame"]');
+  const avatar = setting.getByRole('img', { name: '头像' });
+  const before = await avatar.getAttribute('src');
+
+  await setting.getByText('头像', { exact: true }).click();
+  const ask = page.getByRole('alertdialog').filter({ hasText: '应用需要您授权存储' });
+  await ask.getByRole('button', { name: '去设置' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '允许', exact: true }).click();
+
+  const pixels = Buffer.alloc(16 * 16 * 4, 0x80);
+  const jpeg = encode({ data: pixels, width: 16, height: 16 }, 80).data;
+  const chosen = page.waitForEvent('filechooser');
+  await setting.getByText('头像', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '从相册选择' }).click();
+  await (await chosen).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(status('头像修改成功')).toBeVisible();
+  await expect(avatar).not.toHaveAttribute('src', before ?? '');
+  await expect(avatar).toHaveAttribute('src', /avatar\//);
+  // The me page reads the user record again and shows the new picture too.
+  await expect(me.locator('.top img.avatar')).toHaveAttribute('src', (await avatar.getAttribute('src')) ?? '');
   expect(errors).toEqual([]);
 });
