@@ -49,7 +49,7 @@ test('registering a new phone with the code the server sent logs the user in and
   await me.locator('.top').getByText('登录').click();
   await expect.poll(windows).toContain('account-login-win');
   const login = await bootedFrame(page, 'account-login-frame');
-  await login.evaluate(() => (window as unknown as Record<string, () => void>).onRegisterTap());
+  await login.evaluate(() => (window as unknown as { onRegisterTap: () => void }).onRegisterTap());
   await expect.poll(windows).toContain('account-register-win');
   await expect(page.frameLocator('[name="account-register-win"]').getByRole('heading', { name: '注册新用户' })).toBeVisible();
 
@@ -85,7 +85,7 @@ test('a password change ends the login and opens the login window; the old passw
   await me.locator('.top').getByText(phone).click();
   await expect.poll(windows).toContain('me-setting-win');
   const setting = await bootedFrame(page, 'me-setting-frame');
-  await setting.evaluate(() => (window as unknown as Record<string, () => void>).onPwdTap());
+  await setting.evaluate(() => (window as unknown as { onPwdTap: () => void }).onPwdTap());
   await expect.poll(windows).toContain('account-reset-win');
 
   const form = page.frameLocator('[name="account-reset-frame"]');
