@@ -14,7 +14,7 @@ export type CodeType = 1 | 2;
  * countdown, starts it and asks the server. The countdown runs its full length whatever the
  * answer, so a refused or lost request can't be retried at once.
  */
-export function codeControl(g: Common, http: Http, type: CodeType, state: { account: string; codeText: string }) {
+export function codeControl(g: Common, http: Http, type: CodeType, state: { account: string; password: string; vcode: string; codeText: string }) {
   const vcode = new Vcode();
   const show = (text: string) => {
     state.codeText = text;
@@ -22,6 +22,11 @@ export function codeControl(g: Common, http: Http, type: CodeType, state: { acco
   vcode.init({ initText: '获取验证码', timeText: 's', times: 60, onInit: show, onAction: show });
   return {
     vcode,
+    onAccountClearTap() {
+      state.account = '';
+    },
+    /** What the submit sends: the three fields as typed, since only the server checks them. */
+    fields: () => ({ phone: state.account, password: state.password, vcode: state.vcode }),
     sendCode() {
       if (!PHONE.test(state.account)) return g.toast('手机号码格式不正确');
       if (!vcode.isAllow()) return g.toast('请在倒计时结束再点击获取新的验证码!');

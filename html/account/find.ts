@@ -24,17 +24,15 @@ export function createFind(g: Common, http: Http = pageHttp()) {
   return {
     state,
     sendCode: code.sendCode,
-    onAccountClearTap() {
-      state.account = '';
-    },
+    onAccountClearTap: code.onAccountClearTap,
     onPasswordShowTap() {
       state.showUsername = state.showUsername ? 0 : 1;
     },
-    /** The server alone checks the fields; the login window beneath stays open. */
+    /** The login window beneath stays open. */
     onFindTap() {
       http.ajax({
         url: '/app/account/forget.do',
-        data: { phone: state.account, password: state.password, vcode: state.vcode },
+        data: code.fields(),
         isSync: true,
         success: (ret: { code: number }) => {
           if (ret.code !== 200) return;

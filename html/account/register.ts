@@ -26,17 +26,14 @@ export function createRegister(g: Common, http: Http = pageHttp()) {
   return {
     state,
     sendCode: code.sendCode,
-    onAccountClearTap() {
-      state.account = '';
-    },
+    onAccountClearTap: code.onAccountClearTap,
     onPasswordShowTap() {
       state.showPassword = state.showPassword ? 0 : 1;
     },
-    /** The server alone checks the fields: they go as typed. */
     onRegisterTap() {
       http.ajax({
         url: '/app/account/register.do',
-        data: { phone: state.account, password: state.password, vcode: state.vcode },
+        data: code.fields(),
         isSync: true,
         success: (ret: RegisterAnswer) => {
           if (ret.code !== 200) return;
