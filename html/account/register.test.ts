@@ -112,6 +112,14 @@ describe('registration', () => {
     expect(closed()).toEqual(['account-login-win', 'account-register-win']);
     expect([toasts(), c.callsOf('sendEvent'), calls()]).toEqual([[], [], []]);
   });
+
+  it('a 200 without a session logs nobody in and closes nothing', async () => {
+    const vm = createRegister(...start('account-register-win'));
+    vm.onRegisterTap();
+    await answer(0, { code: 200, msg: '', data: { UserInfo: { _id: 9 } } });
+    expect(toasts()).toEqual(['注册失败']);
+    expect([g.getLS('sessionID'), g.getLS('UserInfo'), closed()]).toEqual([undefined, undefined, []]);
+  });
 });
 
 describe('recovery', () => {

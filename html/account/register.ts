@@ -16,6 +16,7 @@ export interface RegisterState {
 
 interface RegisterAnswer {
   code: number;
+  msg?: string;
   data?: { UserInfo?: unknown; sessionID?: unknown };
 }
 
@@ -37,8 +38,11 @@ export function createRegister(g: Common, http: Http = pageHttp()) {
         isSync: true,
         success: (ret: RegisterAnswer) => {
           if (ret.code !== 200) return;
+          // As at the login: a 200 without a session logs nobody in, and storing it would fake one.
+          const sid = ret.data?.sessionID;
+          if ((typeof sid !== 'string' && typeof sid !== 'number') || String(sid) === '') return g.toast(ret.msg || '注册失败');
           g.setLS('UserInfo', ret.data?.UserInfo ?? null);
-          g.setLS('sessionID', String(ret.data?.sessionID ?? ''));
+          g.setLS('sessionID', String(sid));
           g.closeWins(['account-login-win', 'account-register-win']);
         },
       });
