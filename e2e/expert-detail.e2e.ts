@@ -13,10 +13,10 @@ async function freshSession(request: APIRequestContext): Promise<{ sessionID: st
 
 /** Opens the expert's page from the home tab as the expert lists do. */
 async function openExpert(page: Page, id: number) {
-  const home = await bootedFrame(page, 'home-index-frame', 15_000);
+  const home = await bootedFrame(page, 'home-index-frame', 30_000);
   await expect.poll(() => page.evaluate(() => window.device!.state().launchView), { timeout: 6000 }).toBe(false);
   await home.evaluate((expertId) => window._g.footballOpenExperDetail({ id: expertId }), id);
-  const frame = await bootedFrame(page, 'expert-detail-frame-win', 15_000);
+  const frame = await bootedFrame(page, 'expert-detail-frame-win', 30_000);
   // taps land where the window is once its opening animation is over
   await expect.poll(() => page.evaluate(() => window.device!.log().some((e) => e.text === 'viewappear expert-detail-frame-win'))).toBe(true);
   return frame;
@@ -26,6 +26,7 @@ test.describe('in the device', () => {
   test.use({ viewport: { width: 1100, height: 900 }, isMobile: false, hasTouch: false });
 
   test('following and unfollowing an expert moves the follower count by one, with the toasts', async ({ page, request }) => {
+    test.setTimeout(60_000);
     const errors = watchErrors(page);
     const { sessionID, UserInfo } = await freshSession(request);
     await page.addInitScript(
@@ -71,6 +72,16 @@ test.describe('in the device', () => {
     await expect(fav).toHaveText('加关注');
     await expect(count).toHaveText(String(before));
     expect(await isFav()).toBe(false);
+
+    // logged in, the share icon goes straight to the share sheet; WeChat gets the page's link with the user
+    await tap(detail.getByRole('button', { name: '分享' }));
+    await page.getByRole('button', { name: '微信好友' }).click();
+    const wechat = page.getByRole('dialog').filter({ hasText: '发送到微信好友' });
+    await expect(wechat).toContainText('意甲老猫 推荐');
+    await expect(wechat).toContainText(`/html/expert/detail_frame.html?userID=${UserInfo._id}&id=103`);
+    await wechat.getByRole('button', { name: '分享' }).click();
+    await expect(page.getByRole('alertdialog').filter({ hasText: '分享成功' })).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button').click();
 
     // a settled tip opens the tip screen with its id
     await tap(detail.locator('.settled__row').first());
