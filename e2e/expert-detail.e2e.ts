@@ -101,6 +101,11 @@ test.describe('in a phone browser', () => {
     await expect(profile).toContainText('法甲爱好者，偶尔出手。');
     await expect(profile.getByText('个人主页')).toBeVisible();
     await expect(page.locator('.who__name')).toHaveText('法甲红人');
+    // a plain browser runs with MagicVersion on: the tips on sale are listed
+    const sale = page.locator('.sale__row').first();
+    await expect(sale.locator('.vs')).toHaveText('VS');
+    await expect(sale.locator('.sale__time')).toHaveText(/^\d\d\/\d\d\/\d\d:\d\d$/);
+    await expect(sale.locator('.price')).toHaveText(/^\d+$/);
     // no share icon outside the app
     await expect(page.getByRole('button', { name: '分享' })).toHaveCount(0);
     await profile.getByText('个人主页').click();
