@@ -1,4 +1,9 @@
 /**
+ * The app's start in the device, CPU 4× slower, cold cache and fresh storage: from opening
+ * `/device/` to the first article row painted inside the home frame (under the launch view), and
+ * to the row visible (the launch view gone). Baseline: the static page of the home feed's content
+ * opened as the device's first page (`?entry=`). Budget: the row painted within 2.5× of it.
+ *
  * A window in the device, tap to content painted: a tap in the root page opens a window on a small
  * page, and the time runs until that page's content is painted on the phone screen. The baseline
  * is the same page loaded alone in the same browser (navigation start to content painted). The
@@ -6,10 +11,44 @@
  * For information also the app's standard window (header page, then its content frame).
  */
 import { type Browser, type Frame, type Page } from '@playwright/test';
-import { median, withServerAndBrowser } from './support/harness';
+import { median, ratioLine, report, RUNS, withServerAndBrowser } from './support/harness';
+import { openTimed, snapshotScreen, writeStatic } from './support/paint';
+import { HOME } from './screens';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET_MS = 50;
+const START_BUDGET = 2.5;
+const HOME_FRAME = 'home-index-frame';
+const STATIC_ENTRY = HOME.page.replace(/[^/]+$/, 'bench-static.html');
+
+/** Reports in the device's own document when its launch view is gone. */
+const LAUNCH_WATCH = `if (window === window.top) document.addEventListener('DOMContentLoaded', () => {
+  const l = document.getElementById('launch');
+  if (!l) return;
+  new MutationObserver(() => { if (l.hidden) console.debug('bench-launch-hidden ' + (performance.timeOrigin + performance.now())); })
+    .observe(l, { attributes: true, attributeFilter: ['hidden'] });
+});`;
+
+/** The app's start: the first row painted in the home frame, and seen once the launch view is gone. */
+async function appStart(browser: Browser, base: string): Promise<{ painted: number; visible: number }> {
+  const t = await openTimed(browser, `${base}/device/`, { selector: HOME.content, frame: HOME_FRAME, words: ['bench-launch-hidden'], init: LAUNCH_WATCH });
+  try {
+    const painted = await t.content;
+    const gone = await t.words['bench-launch-hidden']!;
+    return { painted, visible: Math.max(painted, gone) };
+  } finally {
+    await t.context.close();
+  }
+}
+
+/** The static page of the home feed's content as the device's first page. */
+async function staticStart(browser: Browser, base: string): Promise<number> {
+  const t = await openTimed(browser, `${base}/device/?entry=${encodeURIComponent(STATIC_ENTRY)}`, { selector: HOME.content, frame: 'root' });
+  try {
+    return await t.content;
+  } finally {
+    await t.context.close();
+  }
+}
 const PAGE = 'device/fixtures/bench.html';
 
 async function frameNamed(page: Page, name: string): Promise<Frame> {
@@ -61,6 +100,24 @@ async function standardWindow(page: Page, n: number): Promise<number | undefined
 }
 
 await withServerAndBrowser(async (base, browser) => {
+  writeStatic(STATIC_ENTRY, (await snapshotScreen(browser, `${base}/${HOME.page}`, HOME.content)).html);
+  await appStart(browser, base);
+  await staticStart(browser, base);
+  const painted: number[] = [];
+  const visible: number[] = [];
+  const still: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const a = await appStart(browser, base);
+    painted.push(a.painted);
+    visible.push(a.visible);
+    still.push(await staticStart(browser, base));
+  }
+  console.log(`the app's start in the device, from opening /device/ (median of ${RUNS}, CPU 4× slower, cold)`);
+  const p = report('first article row painted in the home frame', painted);
+  report('first article row visible (launch view gone)', visible);
+  const s0 = report('static home page as the first page, painted', still);
+  ratioLine('row painted ÷ static first page', p, s0, START_BUDGET);
+
   const device = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
   await device.goto(`${base}/device/?entry=${encodeURIComponent(PAGE)}`);
   await device.waitForFunction(() => (window as unknown as { device?: { state(): { launchView: boolean } } }).device?.state().launchView === false);

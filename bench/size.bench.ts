@@ -1,38 +1,33 @@
 /**
- * Script and style per page, compressed (gzip and brotli), over a fresh build of the package.
+ * Script and style per page, brotli (gzip beside it), over the release build the other benches
+ * measure.
  *
  * A page loads its HTML's scripts and styles, then at boot `U/common`, the view library and its
- * own module, and in a plain browser also `U/xui`, the browser decoration and the UI kit. Every
- * chunk that more than one page loads is shared and counted once; a chunk that only one page loads
- * is that screen's own. Budget: the shared chunks are paid once, a screen's own chunk stays small,
- * here against the shared app runtime measured in the same run, and the UI kit only in browser mode.
+ * own module; what its own module imports later (the carousel library once slides arrive) counts
+ * too, marked as loaded after the first content. In a plain browser it adds `U/xui`, the browser
+ * decoration and the UI kit. A chunk that more than one page loads is shared and counted once; a
+ * chunk that only one page loads is that screen's own.
  *
- * Builds into `DIST_DIR` (default `dist-bench`) so that it never touches another build.
+ * Budgets: every screen ≤ 45 KB brotli for all it loads in app mode (its HTML included); a
+ * screen's own chunks ≤ 0.25 × the shared app runtime; the UI kit only in browser mode.
  */
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
-const root = join(import.meta.dirname, '..');
-const outDir = process.env.DIST_DIR ?? 'dist-bench';
-const dist = join(root, outDir);
+import { DIST as dist, releaseBuild } from './support/harness';
 
 /** A screen's own chunk counts as small up to this share of the shared app runtime. */
 const OWN_SHARE_BUDGET = 0.25;
+/** Everything a screen loads in app mode, brotli. */
+const APP_BUDGET = 45 * 1024;
+/** Imported on demand, but never on the app's path: a WeChat branch, browser mode. */
+const NOT_IN_APP = ['node_modules/weixin-js-sdk/index.js', 'script/browser/vantKit.ts'];
 
 interface Chunk {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
-}
-
-function build(): void {
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--manifest', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, DIST_DIR: outDir },
-    stdio: 'inherit',
-  });
 }
 
 function htmlPages(dir: string): string[] {
@@ -40,7 +35,7 @@ function htmlPages(dir: string): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) found.push(...htmlPages(path));
-    else if (name.endsWith('.html')) found.push(path);
+    else if (name.endsWith('.html') && name !== 'bench-static.html') found.push(path);
   }
   return found;
 }
@@ -75,7 +70,7 @@ function total(files: Iterable<string>) {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
 
-build();
+releaseBuild();
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
 const byFile = new Map(Object.values(manifest).map((c) => [c.file, c]));
 
@@ -88,12 +83,32 @@ function closure(start: Chunk | undefined, into = new Set<string>()): Set<string
   return into;
 }
 
+/** What a chunk imports on demand (and those imports' own), leaving out what never loads in the app. */
+function later(start: Set<string>, have: Set<string>): Set<string> {
+  const into = new Set<string>();
+  const visit = (files: Iterable<string>) => {
+    for (const f of files) {
+      for (const key of byFile.get(f)?.dynamicImports ?? []) {
+        if (NOT_IN_APP.includes(key)) continue;
+        const more = [...closure(manifest[key])].filter((x) => !have.has(x) && !into.has(x));
+        more.forEach((x) => into.add(x));
+        visit(more);
+      }
+    }
+  };
+  visit(start);
+  return into;
+}
+
 const BOOT = ['script/utils/common.ts', 'node_modules/vue/dist/vue.runtime.esm-bundler.js'];
 const BROWSER = ['script/utils/xui.ts', 'script/browser/decoration.ts', 'script/browser/vantKit.ts'];
 
 interface PageLoad {
   page: string;
+  html: string;
   app: Set<string>;
+  /** loaded on demand after the first content, in app mode */
+  later: Set<string>;
   browser: Set<string>;
 }
 
@@ -104,21 +119,27 @@ for (const path of htmlPages(dist)) {
   const html = readFileSync(path, 'utf8');
   const app = new Set<string>();
   const base = join(path, '..');
-  for (const m of html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="([^"]+\.(?:js|css))"/g)) {
+  // what the HTML runs and styles with (its preload links only fetch the page module's chunks early)
+  for (const m of html.matchAll(/<(?:script[^>]*\bsrc|link rel="stylesheet"[^>]*\bhref)="([^"]+\.(?:js|css))"/g)) {
     const file = relative(dist, join(base, m[1] ?? ''));
     app.add(file);
     closure(byFile.get(file), app);
   }
   const dataPath = /data-path="([^"]+)"/.exec(html)?.[1];
+  let own = new Set<string>();
   if (dataPath) {
     for (const key of BOOT) closure(manifest[key], app);
     const screen = /^M\/([\w-]+)\/([\w-]+)$/.exec(dataPath);
     const key = dataPath === 'app' ? 'script/app.ts' : screen ? `html/${screen[1]}/${screen[2]}.ts` : '';
-    closure(manifest[key], app);
+    // on-demand imports of the runtime (templates by name, the fallback) are not the screen's
+    const runtime = new Set(app);
+    own = new Set([...closure(manifest[key])].filter((f) => !runtime.has(f)));
+    own.forEach((f) => app.add(f));
   }
-  const browser = new Set(app);
+  const onDemand = later(own, app);
+  const browser = new Set([...app, ...onDemand]);
   if (dataPath) for (const key of BROWSER) closure(manifest[key], browser);
-  loads.push({ page, app, browser });
+  loads.push({ page, html: page, app, later: onDemand, browser });
 }
 
 // Who loads each chunk, in either mode.
@@ -131,7 +152,7 @@ const sharedBrowser = new Set([...loads.flatMap((l) => [...l.browser])].filter((
 const vant = closure(manifest['script/browser/vantKit.ts']);
 const appRuntime = total(sharedApp);
 
-console.log(`Package script and style, compressed (build in ${outDir}/)`);
+console.log(`Package script and style, compressed (the release build in ${relative(process.cwd(), dist)}/)`);
 console.log(`${'shared'.padEnd(34)}${'gzip'.padStart(9)}${'brotli'.padStart(9)}`);
 console.log(`${'  app runtime, counted once'.padEnd(34)}${kb(appRuntime.gzip)}${kb(appRuntime.brotli)}  (${sharedApp.size} files)`);
 const br = total(sharedBrowser);
@@ -142,15 +163,18 @@ const kitFile = manifest['script/browser/vantKit.ts']?.file ?? '';
 const kitInApp = loads.filter((l) => l.app.has(kitFile)).map((l) => l.page);
 console.log(`  pages loading the UI kit in app mode: ${kitInApp.length === 0 ? 'none (budget kept)' : `${kitInApp.join(', ')} (OVER)`}`);
 
-console.log(`\n${'page (own chunks)'.padEnd(34)}${'gzip'.padStart(9)}${'brotli'.padStart(9)}${'js br'.padStart(9)}${'css br'.padStart(9)}  ${'÷ runtime'.padStart(9)}      app br  browser br`);
+const head = ['own js', 'own css', '÷ runtime', '', 'app', 'of it later', '', 'browser'];
+console.log(`\n${'page (brotli)'.padEnd(34)}${head.map((h) => h.padStart(11)).join('')}`);
+const overBudget: string[] = [];
 for (const l of loads.sort((a, b) => a.page.localeCompare(b.page))) {
   const own = total([...l.browser].filter((f) => !shared(f)));
   const ratio = own.brotli / appRuntime.brotli;
-  const flag = ratio <= OWN_SHARE_BUDGET ? 'ok' : 'OVER';
-  console.log(
-    `${l.page.padEnd(34)}${kb(own.gzip)}${kb(own.brotli)}${kb(own.js)}${kb(own.css)}  ${ratio.toFixed(3).padStart(6)} ${flag.padEnd(4)}` +
-      `${kb(total(l.app).brotli)}${kb(total(l.browser).brotli)}`,
-  );
+  const inApp = total([l.html, ...l.app, ...l.later]).brotli;
+  if (inApp > APP_BUDGET) overBudget.push(l.page);
+  const cells = [kb(own.js), kb(own.css), ratio.toFixed(3), ratio <= OWN_SHARE_BUDGET ? 'ok' : 'OVER', kb(inApp), kb(total(l.later).brotli), inApp <= APP_BUDGET ? 'ok' : 'OVER', kb(total([l.html, ...l.browser]).brotli)];
+  const names = [...l.later].map((f) => f.replace(/^assets\//, '')).join(', ');
+  console.log(`${l.page.padEnd(34)}${cells.map((c) => c.padStart(11)).join('')}${names ? `   later: ${names}` : ''}`);
 }
-console.log('(app br / browser br: everything the page loads in app mode / in a plain browser)');
-console.log(`Budget: a screen's own chunks ≤ ${OWN_SHARE_BUDGET} × the shared app runtime (brotli); the UI kit only in browser mode.`);
+console.log('(own: loaded by this page alone; app / browser: everything the page loads there, its HTML included; later: on demand after the first content)');
+console.log(`Budgets: everything a screen loads in app mode ≤ ${APP_BUDGET / 1024} KB brotli: ${overBudget.length ? `OVER on ${overBudget.join(', ')}` : 'within on every page'}.`);
+console.log(`  A screen's own chunks ≤ ${OWN_SHARE_BUDGET} × the shared app runtime (brotli); the UI kit only in browser mode.`);
