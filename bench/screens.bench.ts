@@ -44,16 +44,20 @@ await withServerAndBrowser(async (base, browser) => {
       { label: 'static page, same content', url: `${base}/${staticPage}` },
     ];
     if (screen.plainVue) variants.push({ label: 'plain Vue page, same request', url: `${base}/${screen.plainVue}` });
-    const runs = variants.map(() => [] as number[]);
-    for (const v of variants) await timeContent(browser, v.url, { selector: screen.content, phone: true });
-    for (let i = 0; i < RUNS; i++) {
-      for (const [k, v] of variants.entries()) runs[k]!.push(await timeContent(browser, v.url, { selector: screen.content, phone: true }));
-    }
-    const [own, still, plain] = variants.map((v, k) => report(v.label, runs[k]!));
-    ratioLine('screen ÷ static page', own!, still!, screen.budget);
-    if (plain !== undefined) {
-      ratioLine('screen ÷ plain Vue page', own!, plain);
-      ratioLine('plain Vue page ÷ static page', plain, still!);
+    for (const latencyMs of [0, ...(screen.latencyMs ? [screen.latencyMs] : [])]) {
+      if (latencyMs) console.log(`  with every request ${latencyMs} ms late (a phone network's round trip):`);
+      const opts = { selector: screen.content, phone: true, latencyMs };
+      const runs = variants.map(() => [] as number[]);
+      for (const v of variants) await timeContent(browser, v.url, opts);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [k, v] of variants.entries()) runs[k]!.push(await timeContent(browser, v.url, opts));
+      }
+      const [own, still, plain] = variants.map((v, k) => report(v.label, runs[k]!));
+      ratioLine('screen ÷ static page', own!, still!, latencyMs ? undefined : screen.budget);
+      if (plain !== undefined) {
+        ratioLine('screen ÷ plain Vue page', own!, plain);
+        ratioLine('plain Vue page ÷ static page', plain, still!);
+      }
     }
   }
 });

@@ -13,6 +13,8 @@ export interface ScreenCase {
   budget?: number;
   /** A plain Vue page making the same first request (a bench fixture), to show the framework's share. */
   plainVue?: string;
+  /** Also measured with every request this many milliseconds late (a phone network's round trip). */
+  latencyMs?: number;
 }
 
 export type Api = (path: string, data: Record<string, unknown>) => Promise<{ code?: number; data?: unknown }>;
@@ -23,6 +25,7 @@ export const HOME: ScreenCase = {
   content: '.feed__title',
   budget: 1.6,
   plainVue: 'bench-fixtures/plain-vue/index.html',
+  latencyMs: 100,
 };
 
 export const SCREENS: ScreenCase[] = [

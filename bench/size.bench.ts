@@ -89,7 +89,7 @@ function later(start: Set<string>, have: Set<string>): Set<string> {
   const visit = (files: Iterable<string>) => {
     for (const f of files) {
       for (const key of byFile.get(f)?.dynamicImports ?? []) {
-        if (NOT_IN_APP.includes(key)) continue;
+        if (NOT_IN_APP.some((m) => key.endsWith(m))) continue;
         const more = [...closure(manifest[key])].filter((x) => !have.has(x) && !into.has(x));
         more.forEach((x) => into.add(x));
         visit(more);
@@ -133,7 +133,12 @@ for (const path of htmlPages(dist)) {
     const key = dataPath === 'app' ? 'script/app.ts' : screen ? `html/${screen[1]}/${screen[2]}.ts` : '';
     // on-demand imports of the runtime (templates by name, the fallback) are not the screen's
     const runtime = new Set(app);
-    own = new Set([...closure(manifest[key])].filter((f) => !runtime.has(f)));
+    // The page module's chunks: its preload links, which the build draws from the chunk graph
+    // (a screen module bundled with its template into a chunk of another name has no manifest key).
+    const preloads = new Set<string>();
+    const head = html.replace(/<template[\s\S]*?<\/template>/g, '');
+    for (const m of head.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*\bhref="([^"]+\.(?:js|css))"/g)) closure(byFile.get(relative(dist, join(base, m[1] ?? ''))) ?? { file: relative(dist, join(base, m[1] ?? '')) }, preloads);
+    own = new Set([...(manifest[key] ? closure(manifest[key]) : preloads)].filter((f) => !runtime.has(f)));
     own.forEach((f) => app.add(f));
   }
   const onDemand = later(own, app);

@@ -6,8 +6,12 @@ type OutputChunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<st
 
 /** The small first script of every page that fetches the browser fallback's chunks in browser mode. */
 const PROBE = 'script/browserPreload.ts';
-/** What the boot runs in browser mode only: the fallback, the decoration, the UI kit the fallback loads at once. */
-const BROWSER_MODULES = ['script/utils/xui.ts', 'script/browser/decoration.ts', 'script/browser/vantKit.ts'];
+/**
+ * What the boot runs in browser mode only: the fallback and the decoration. Not the UI kit the
+ * fallback imports for its dialogs: compiled early it takes the main thread from the page's first
+ * content (measured), and nothing waits for it but the first dialog.
+ */
+const BROWSER_MODULES = ['script/utils/xui.ts', 'script/browser/decoration.ts'];
 
 /** The module a page's boot runs last, by its `data-path`. */
 function pageSource(dataPath: string): string | undefined {
@@ -36,8 +40,8 @@ export function pagePreloadPlugin(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined;
         const dataPath = /<script\b[^>]*\bdata-path="([^"]+)"/.exec(html)?.[1];
-        const source = dataPath && pageSource(dataPath);
-        if (!bundle || !source) return html;
+        const source = dataPath ? pageSource(dataPath) : undefined;
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         // a module bundled with its template into a chunk of another name is no facade of it
@@ -58,8 +62,9 @@ export function pagePreloadPlugin(): Plugin {
         // what the HTML already loads needs no link
         const loaded = new Set<string>();
         for (const m of html.matchAll(/<(?:script\b[^>]*\bsrc|link rel="stylesheet"[^>]*\bhref)="[^"]*?(assets\/[^"]+)"/g)) if (m[1]) loaded.add(m[1]);
-        const page = collect([chunkOf(source)]);
-        const browser = collect(BROWSER_MODULES.map(chunkOf));
+        // the page's own module, and what its scripts import (the device's page has no other list)
+        const page = collect([...(source ? [chunkOf(source)] : []), ...[...loaded].map((f) => byName.get(f))]);
+        const browser = collect(source ? BROWSER_MODULES.map(chunkOf) : []);
         const dir = posix.dirname(ctx.path.replace(/^\//, ''));
         const links = ({ files, styles }: { files: Set<string>; styles: Set<string> }, skip: Set<string>) => [
           ...[...styles].filter((f) => !skip.has(f)).map((f) => `<link rel="preload" as="style" crossorigin href="${posix.relative(dir, f)}">`),

@@ -13,6 +13,7 @@ declare global {
 }
 
 const $ = (id: string) => document.getElementById(id)!;
+const PANEL_LATEST_MS = 3000;
 
 function defaults(): Settings {
   return {
@@ -29,8 +30,11 @@ function defaults(): Settings {
   };
 }
 
+// The stored state is all the app's first page needs of the device: reading it starts at once.
+const opening = Persist.open();
+
 async function main(): Promise<void> {
-  const persist = await Persist.open();
+  const persist = await opening;
   const stored = persist.get('settings') as Partial<Settings> | undefined;
   const settings: Settings = { ...defaults(), ...stored, permissions: { ...defaults().permissions, ...stored?.permissions } };
   if (!(settings.preset in PRESETS)) settings.preset = 'ios';
@@ -71,6 +75,9 @@ async function main(): Promise<void> {
     layout();
     device.start();
   };
+  // The app starts as soon as the stored state is read; the panel and the rest of the desk follow
+  // while its first page loads.
+  restart();
   const clearStorage = async () => {
     localStorage.clear();
     sessionStorage.clear();
@@ -88,11 +95,27 @@ async function main(): Promise<void> {
     restart();
   };
 
-  const refresh = buildPanel($('panel'), device, { setPreset, restart, clearStorage: () => void clearStorage() });
-  device.onChange = () => {
-    layout();
+  device.onChange = layout;
+  // The panel is for the person at the desk, and drawing it takes the thread the pages share for
+  // a while: it comes once the app shows (its launch view going), or after a few seconds at most.
+  let refresh: (() => void) | undefined;
+  const launch = $('launch');
+  const shown = new MutationObserver(() => {
+    if (launch.hidden || launch.classList.contains('fading')) drawPanel();
+  });
+  const drawPanel = () => {
+    if (refresh) return;
+    shown.disconnect();
+    refresh = buildPanel($('panel'), device, { setPreset, restart, clearStorage: () => void clearStorage() });
+    device.onChange = () => {
+      layout();
+      refresh?.();
+    };
     refresh();
   };
+  if (launch.hidden) drawPanel();
+  else shown.observe(launch, { attributes: true, attributeFilter: ['hidden', 'class'] });
+  setTimeout(drawPanel, PANEL_LATEST_MS);
   window.device = makeApi(device, { setPreset, restart, clearStorage });
 
   const back = document.createElement('button');
@@ -109,7 +132,6 @@ async function main(): Promise<void> {
   };
   tick();
   setInterval(tick, 10_000);
-  restart();
 }
 
 void main();

@@ -152,11 +152,19 @@ export function buildPanel(root: HTMLElement, device: Device, act: PanelActions)
     list.replaceChildren(...device.log.entries.filter((e) => !onlyFail.checked || !e.ok).slice(-300).map(line));
     list.scrollTop = list.scrollHeight;
   };
+  // Scrolled once a frame: reading the list's height lays the desk out, and a page's start logs
+  // dozens of lines on the thread the pages share.
+  let scrolling = false;
   device.log.watch((e) => {
     if (onlyFail.checked && e.ok) return;
     list.appendChild(line(e));
     while (list.childElementCount > 300) list.firstElementChild?.remove();
-    list.scrollTop = list.scrollHeight;
+    if (scrolling) return;
+    scrolling = true;
+    requestAnimationFrame(() => {
+      scrolling = false;
+      list.scrollTop = list.scrollHeight;
+    });
   });
   redrawLog();
 

@@ -6,8 +6,8 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { bootedFrame, phoneBrowser, waitForBoot } from './support/pages';
 
-/** The carousel's library, which the home feed imports once its slides have come. */
-const onDemand = (f: string) => /\/kit-[\w-]+\.(js|css)$/.test(f);
+/** Imported on demand: the carousel's library once slides have come, the UI kit for dialogs. */
+const onDemand = (f: string) => /\/(kit|vantKit|vantSheets)-[\w-]+\.(js|css)$/.test(f);
 
 const asset = (r: Request) => {
   const path = new URL(r.url()).pathname;
@@ -51,12 +51,13 @@ test('in the device the pages fetch none of the browser fallback, and the home f
     if (f && name) byFrame.set(name, [...(byFrame.get(name) ?? []), f]);
   });
   await page.goto('/device/');
+  await page.waitForFunction(() => window.device !== undefined);
   const home = await bootedFrame(page, 'home-index-frame', 20_000);
   await expect(home.locator('.feed__title').first()).toBeVisible();
   const { all, browserOnly } = await named(page, '/html/home/index_frame.html');
   expect((byFrame.get('home-index-frame') ?? []).filter((f) => !all.has(f) && !onDemand(f))).toEqual([]);
-  // the fallback and its UI kit (the shared bars are the app's too)
-  const fallback = browserOnly.filter((f) => /\/(browser|vantKit)-[\w-]+\.js$/.test(f));
+  // the fallback (the shared bars are the app's too)
+  const fallback = browserOnly.filter((f) => /\/browser-[\w-]+\.(js|css)$/.test(f));
   expect(fallback).toHaveLength(2);
   expect([...byFrame.values()].flat().filter((f) => fallback.includes(f))).toEqual([]);
 });

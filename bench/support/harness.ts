@@ -83,8 +83,12 @@ export function ratioLine(label: string, value: number, base: number, budget?: n
   console.log(`  ${label.padEnd(44)}${r.toFixed(2).padStart(6)}×${verdict}`);
 }
 
-/** A fresh context (cold cache, fresh storage) with one page whose CPU runs 4× slower. */
-export async function throttledPage(browser: Browser, phone: boolean): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh context (cold cache, fresh storage) with one page whose CPU runs 4× slower, and whose
+ * every request waits `latencyMs` (a phone network's round trip; loopback has none, so that only
+ * there does a chain of requests, each found in the answer to the one before, cost its time).
+ */
+export async function throttledPage(browser: Browser, phone: boolean, latencyMs = 0): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(
     phone
       ? { viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: PHONE_UA }
@@ -93,6 +97,10 @@ export async function throttledPage(browser: Browser, phone: boolean): Promise<{
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (latencyMs > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+  }
   return { context, page };
 }
 

@@ -31,6 +31,8 @@ export interface TimingOptions {
   /** The content is painted in the frame of this name (the device's pages); else in the top page. */
   frame?: string;
   phone?: boolean;
+  /** Milliseconds every request waits (a phone network); none on loopback. */
+  latencyMs?: number;
   /** Times the page reports under other words (`<word> <absolute ms>` on its console)… */
   words?: string[];
   /** …from this script, run in every document before its own. */
@@ -63,7 +65,7 @@ function markContent({ selector, mark }: { selector: string; mark: string }): vo
 
 /** Opens `url` in a fresh throttled context and times its content; the caller closes `context`. */
 export async function openTimed(browser: Browser, url: string, opts: TimingOptions): Promise<Timing & { words: Record<string, Promise<number>> }> {
-  const { context, page } = await throttledPage(browser, opts.phone ?? false);
+  const { context, page } = await throttledPage(browser, opts.phone ?? false, opts.latencyMs);
   const files: string[] = [];
   page.on('response', (r) => {
     const type = r.request().resourceType();
