@@ -42,4 +42,8 @@ export const config = {
     gateway: 'https://openapi.alipay.com/gateway.do',
   },
   customerService: { wechat: '' },
+  /** The push service (JPush) as the root page starts it. */
+  push: { appKey: '', channel: 'varnel', production: false },
+  /** Whether the start-up lets the server's version audit switch `MagicVersion` on (the release doesn't). */
+  versionAuditAtStartUp: false,
 } as const;
