@@ -7,6 +7,8 @@ import { Common } from './utils/common';
 
 beforeEach(() => localStorage.clear());
 
+const run = (fn: 'loginSuc' | 'logoutSuc') => (window[fn] as () => void)();
+
 function setUp(fields: ConstructorParameters<typeof TestContainer>[0] = {}) {
   const c = new TestContainer({ systemType: 'ios', systemVersion: '12.1', iOS7StatusBarAppearance: true, ...fields });
   return { c, g: new Common(c, window) };
@@ -55,7 +57,7 @@ describe('the push service of the root page', () => {
   function withPush(fields: ConstructorParameters<typeof TestContainer>[0] = {}) {
     const { c, g } = setUp(fields);
     const calls: unknown[][] = [];
-    const opened: ((msg: { extra?: unknown }) => void)[] = [];
+    const opened: Parameters<PushModule['onMessage']>[0][] = [];
     const push: PushModule = {
       init: (...a) => calls.push(['init', ...a]),
       bindAliasAndTags: (...a) => calls.push(['bind', ...a]),
@@ -71,8 +73,8 @@ describe('the push service of the root page', () => {
   it('starts with the settings, binds the stored user with its system as a tag, and stops at logout', () => {
     const { g, calls } = withPush({ systemType: 'android', systemVersion: '12' });
     g.setLS('UserInfo', { _id: 7, name: '球迷小王' });
-    window.loginSuc!();
-    window.logoutSuc!();
+    run('loginSuc');
+    run('logoutSuc');
     const record = { alias: '7', tags: ['all', 'app', 'android'] };
     expect(calls).toEqual([['init', { appKey: 'k', channel: 'ch', production: true }], ['bind', record], ['resume', record], ['stop']]);
   });
@@ -81,7 +83,7 @@ describe('the push service of the root page', () => {
     const { c, g, opened } = withPush();
     g.setLS('sessionID', 's1');
     opened[0]!({ extra: '{"content":"RECOMMEND_ADD,12"}' });
-    opened[0]!({ extra: { content: 'RECOMMEND_ADD,13' } });
+    opened[0]!({ extra: { content: 'RECOMMEND_ADD,13' } as never });
     opened[0]!({ extra: 'not json' });
     opened[0]!({});
     const tips = c.callsOf('openWin').map(([o]) => (o as { name: string; pageParam?: { opts?: { pageParam: unknown } } }).pageParam?.opts?.pageParam);
@@ -92,7 +94,7 @@ describe('the push service of the root page', () => {
     const { c, g } = setUp();
     startUp(g, c, window);
     g.setLS('UserInfo', { _id: 7 });
-    expect(() => (window.loginSuc!(), window.logoutSuc!(), logoutSuc(undefined))).not.toThrow();
+    expect(() => (run('loginSuc'), run('logoutSuc'), logoutSuc(undefined))).not.toThrow();
   });
 });
 

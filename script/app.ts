@@ -1,13 +1,16 @@
 /** The start-up module of the entry page (window `root`). */
 import { config } from './config';
 import { container } from './container/current';
-import type { Container, PushModule } from './container/types';
+import type { Container, PushConfig, PushModule } from './container/types';
 import type { Common } from './utils/common';
 import { type Answer, Http, pageHttp } from './utils/http';
 import { MsgUtil } from './utils/MsgUtil';
 import { notNewerThanAudited } from './versionAudit';
 
-export type StartUpSettings = Pick<typeof config, 'push' | 'versionAuditAtStartUp'>;
+export interface StartUpSettings {
+  push: PushConfig;
+  versionAuditAtStartUp: boolean;
+}
 
 /** The extra of an opened message: a record, or its JSON text as some platforms hand it over. */
 function messageExtra(extra: unknown): { content?: unknown } | undefined {
