@@ -17,7 +17,7 @@ export const DYNAMIC_FRAMES = [
 
 export function createDynamic(g: Common, win: Window = window) {
   const c = g.container;
-  const state = reactive({ hot: 1, video: 0, statusBarHeight: statusBarSpace(win.location.search) });
+  const state = reactive({ title: '足球动态', hot: 1, video: 0, statusBarHeight: statusBarSpace(win.location.search) });
 
   return {
     state,
