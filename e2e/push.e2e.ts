@@ -6,12 +6,14 @@ test.use({ viewport: { width: 1100, height: 900 } });
 const pageOf = (page: Page, name: string) => bootedFrame(page, name, 15_000);
 const windows = (page: Page) => page.evaluate(() => window.device!.windows());
 
-/** Sends a message from the device's panel and taps its notification. */
+/** Sends a message from the device's panel and taps its notification; the root page takes it. */
 async function deliverAndOpen(page: Page, content: string): Promise<void> {
+  const openings = () => page.evaluate(() => window.device!.log().filter((e) => e.text === 'push: message opened → root').length);
+  const before = await openings();
   await page.getByLabel('推送内容').fill(content);
   await page.getByRole('button', { name: '发送推送' }).click();
   await page.getByRole('button', { name: `通知：${content}` }).click();
-  await expect.poll(() => page.evaluate(() => window.device!.log().at(-1)?.text ?? '')).toMatch(/^(push: message opened|root|requireModule|openWin)/);
+  await expect.poll(openings).toBe(before + 1);
 }
 
 test('push: the login binds the user, a tip message opens the tip with "分享", the login window without a login; logout stops it', async ({ page, request }) => {
