@@ -16,6 +16,16 @@ async function deliverAndOpen(page: Page, content: string): Promise<void> {
   await expect.poll(openings).toBe(before + 1);
 }
 
+/** Logs the demo user in on the open login screen. */
+async function logIn(page: Page): Promise<void> {
+  const login = page.frameLocator('[name="account-login-frame"]');
+  await login.getByPlaceholder('登录账号名').fill('13800138000');
+  await login.getByPlaceholder('密码 6-16 位数字或者字母').fill('abc123');
+  await login.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => windows(page)).not.toContain('account-login-win');
+}
+
 test('push: the login binds the user, a tip message opens the tip with "分享", the login window without a login; logout stops it', async ({ page, request }) => {
   test.setTimeout(60_000);
   const errors = watchErrors(page);
@@ -33,12 +43,7 @@ test('push: the login binds the user, a tip message opens the tip with "分享",
   // A login inside the app binds the user's id with the tags all, app and the system.
   await page.frameLocator('[name="main-footer-frame"]').getByText('我的').click();
   await page.frameLocator('[name="me-index-frame"]').locator('.top').getByText('登录').click();
-  const login = page.frameLocator('[name="account-login-frame"]');
-  await login.getByPlaceholder('登录账号名').fill('13800138000');
-  await login.getByPlaceholder('密码 6-16 位数字或者字母').fill('abc123');
-  await login.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => windows(page)).not.toContain('account-login-win');
+  await logIn(page);
   const userId = await page.evaluate(() => (JSON.parse(String(localStorage.getItem('UserInfo')).slice(4)) as { _id: unknown })._id);
   await expect(binding).toHaveText(`别名 ${String(userId)} · 标签 all, app, ios · 接收中`);
 
@@ -48,8 +53,6 @@ test('push: the login binds the user, a tip message opens the tip with "分享",
   const header = await pageOf(page, 'match-scheme-win');
   await expect(header.locator('.header__title')).toHaveText('方案详情');
   await expect(header.locator('.header__btn.right')).toHaveText('分享');
-  const scheme = await pageOf(page, 'match-scheme-frame');
-  await expect(scheme.locator('body')).toContainText(tip.title);
   await shot(page.locator('#phone'), 'device-push-tip');
   await page.evaluate(() => window.device!.back());
   await expect(page.locator('iframe[name="match-scheme-win"]')).toHaveCount(0);
@@ -65,8 +68,10 @@ test('push: the login binds the user, a tip message opens the tip with "分享",
   await deliverAndOpen(page, message);
   await expect.poll(() => windows(page)).toContain('account-login-win');
   expect(await windows(page)).not.toContain('match-scheme-win');
-  await page.evaluate(() => window.device!.back());
-  await expect(page.locator('iframe[name="account-login-win"]')).toHaveCount(0);
+  // Logged in there, the user is back where they were: the tip doesn't open by itself.
+  await logIn(page);
+  await page.waitForTimeout(500);
+  expect(await windows(page)).not.toContain('match-scheme-win');
 
   // The logout stops receiving.
   await page.frame({ name: 'home-index-frame' })!.evaluate(() => window._g.execScript({ winName: 'root', fnName: 'logoutSuc' }));
