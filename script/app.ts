@@ -27,7 +27,7 @@ function messageExtra(extra: unknown): { content?: unknown } | undefined {
  * The push service as the root page keeps it for the app's life: started with the app's
  * settings, and every message the user opens handed to the message actions.
  */
-export function startPush(g: Common, c: Container, settings: StartUpSettings['push'] = config.push): PushModule | undefined {
+export function startPush(g: Common, c: Container, settings: PushConfig = config.push): PushModule | undefined {
   const push = c.requireModule('push');
   if (!push) return undefined;
   push.init({ ...settings });
