@@ -9,7 +9,9 @@ import { createHot } from './hot';
 import HotView from './hot_view.vue';
 import dynamic, { createDynamic } from './index';
 import { SUB_GROUPS } from '../main/index';
+import { createPicList } from './pic';
 import { createVideoList } from './video';
+import type { PageEnv } from '../../script/pageEnv';
 
 let c: TestContainer;
 let g: Common;
@@ -115,5 +117,16 @@ describe('the video list', () => {
     vm.openVideo(1);
     vm.openVideo(VIDEOS.length);
     expect(c.callsOf('openVideo')).toEqual([[new URL(VIDEOS[1]!.url.replace('../..', ''), window.location.origin).href]]);
+  });
+});
+
+describe('the picture list', () => {
+  it('reloads the page on a pull-down refresh', () => {
+    let reloads = 0;
+    const vm = createPicList(g, { reload: () => reloads++ } as unknown as PageEnv);
+    expect(vm.list.map((p) => p.picList.length)).toEqual([2, 2, 2]);
+    const [[, refresh]] = c.callsOf('setRefreshHeaderInfo') as [[unknown, () => void]];
+    refresh();
+    expect(reloads).toBe(1);
   });
 });
