@@ -53,6 +53,8 @@ test('push: the login binds the user, a tip message opens the tip with "分享",
   const header = await pageOf(page, 'match-scheme-win');
   await expect(header.locator('.header__title')).toHaveText('方案详情');
   await expect(header.locator('.header__btn.right')).toHaveText('分享');
+  const opts = await header.evaluate(() => window._g.container.pageParam.opts as { url: string; pageParam: { rcmdId: string } });
+  expect(opts).toMatchObject({ url: '../match/scheme_frame.html', pageParam: { rcmdId: String(tip.id) } });
   await shot(page.locator('#phone'), 'device-push-tip');
   await page.evaluate(() => window.device!.back());
   await expect(page.locator('iframe[name="match-scheme-win"]')).toHaveCount(0);
