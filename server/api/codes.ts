@@ -14,6 +14,8 @@ export const REQUEST = {
   notRecord: { code: 40003, msg: '请求数据应为一个对象' },
   badData: { code: 40004, msg: '请求参数有误' },
   badMediaType: { code: 40005, msg: '请以表单方式提交请求' },
+  tooDeep: { code: 40006, msg: '请求数据层级过深' },
+  badUrl: { code: 40007, msg: '请求地址有误' },
   tooLarge: { code: 40013, msg: '请求内容过大' },
   notFound: { code: 40404, msg: '接口不存在' },
 } as const;
