@@ -42,6 +42,8 @@ export const ACCOUNT = {
   avatarTooLarge: { code: 10119, msg: '头像图片不能超过512KB' },
   avatarNotJpeg: { code: 10120, msg: '头像图片格式不正确，请上传JPEG图片' },
   vcodeType: { code: 10121, msg: '验证码类型不正确' },
+  loginLocked: { code: 10122, msg: '密码错误次数过多，该账号已锁定15分钟，请稍后再试' },
+  codeLimit: { code: 10123, msg: '获取验证码次数过多，请1小时后再试' },
   noCodeSent: { code: 10199, msg: '该手机号没有收到过验证码' },
 } as const;
 

@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import type { AccountLimits } from '../auth/limits';
 import type { DB } from '../db';
 import type { Settings } from '../settings';
 import { LOGIN_EXPIRED, OK, REQUEST, SERVER_ERROR } from './codes';
@@ -72,6 +73,8 @@ export interface Api {
   settings: Settings;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
+  /** Wrong-password and text-message counts. */
+  limits: AccountLimits;
   /** Development only: the last text-message code per phone, read by a `/dev/` route. */
   outbox?: Map<string, { code: string; type: number; sentAt: number }>;
 }

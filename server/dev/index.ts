@@ -15,6 +15,7 @@ const DEV_MODULES: ((api: Api) => void)[] = [
 export function registerDevRoutes(api: Api): void {
   api.app.post('/dev/reset', async () => {
     resetToSeed(api.db);
+    api.limits.clear();
     return { code: 200, msg: '已恢复为示例数据', data: {} };
   });
   for (const register of DEV_MODULES) register(api);
