@@ -1,5 +1,6 @@
 /** `npm start`: builds the package when needed and serves package, device and API on one origin. */
 import { join } from 'node:path';
+import { NOTIFY_PATH } from './api/pay';
 import { buildApp } from './app';
 import { buildIfStale } from './build';
 import { DbFileError, openDb, type DB } from './db';
@@ -36,7 +37,7 @@ console.log(`Varnel is running:
 if (process.env.NODE_ENV !== 'production') {
   console.log(`  development routes                     ${base}/dev/ (text-message codes: /dev/vcode?phone=…, POST /dev/reset)`);
 }
-console.log(`${describePayKeys(payKeys)}; notification address ${settings.publicOrigin}/app/pay/aliNotify.do`);
+console.log(`${describePayKeys(payKeys)}; notifications to ${settings.publicOrigin}${NOTIFY_PATH}`);
 
 // close the database cleanly on a stop
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

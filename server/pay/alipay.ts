@@ -61,7 +61,7 @@ export function loadPayKeys(production: boolean, env: NodeJS.ProcessEnv = proces
   if (env.ALIPAY_PUBLIC_KEY) alipayPublicKey = readKey('ALIPAY_PUBLIC_KEY', () => createPublicKey(env.ALIPAY_PUBLIC_KEY!));
   else if (!production) {
     alipayPublicKey = standInKeys().publicKey;
-    from.alipay = "the development stand-in's key pair, made for this run";
+    from.alipay = "the development stand-in's key (made for this run)";
   } else return null;
   if (sameKey(alipayPublicKey, merchant.publicKey)) {
     throw new SettingError("ALIPAY_PUBLIC_KEY is the merchant's own public key: notifications must be checked with Alipay's key");
@@ -72,7 +72,7 @@ export function loadPayKeys(production: boolean, env: NodeJS.ProcessEnv = proces
 /** The start message's line about payment keys. */
 export function describePayKeys(keys: PayKeys | null): string {
   if (!keys) return 'Alipay: payment is off (set ALIPAY_PRIVATE_KEY and ALIPAY_PUBLIC_KEY)';
-  return `Alipay: app ${keys.appId}, orders signed with ${keys.from.merchant}, notifications checked with ${keys.from.alipay} only`;
+  return `Alipay keys: orders signed with ${keys.from.merchant}; notifications checked only against ${keys.from.alipay}; app id ${keys.appId}`;
 }
 
 export type Params = Record<string, string>;
