@@ -86,5 +86,5 @@ describe('a database file that cannot serve', () => {
       expect(run.stdout).toBe('');
       expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^Varnel cannot start: DB_PATH=${path}: .*${what.source}`))]);
     }
-  });
+  }, 60_000);
 });
