@@ -82,10 +82,16 @@ export function registerPay(api: Api): PayKeys | null {
       if (typeof v !== 'string') return 'failure';
       params[k] = v;
     }
-    if (!checkNotification(params) || params.app_id !== keys.appId) return 'failure';
+    // a refused notification is logged by its reason only: its fields are the caller's
+    const refused = (why: string) => {
+      console.error(`[error] POST ${NOTIFY_PATH} → failure (${why})`);
+      return 'failure';
+    };
+    if (!checkNotification(params)) return refused("not signed with Alipay's key");
+    if (params.app_id !== keys.appId) return refused('another app');
     if (params.trade_status !== 'TRADE_SUCCESS' && params.trade_status !== 'TRADE_FINISHED') return 'success';
     const order = findPayOrder(db, params.out_trade_no ?? '');
-    if (!order || params.total_amount !== order.amount.toFixed(2)) return 'failure';
+    if (!order || params.total_amount !== order.amount.toFixed(2)) return refused('no unpaid order of this amount');
     creditPayOrder(db, order.trade_no, api.now());
     return 'success';
   });
