@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
-import { api, bootedFrame, shot, userInfo, watchErrors } from './support/pages';
+import { api, bootedFrame, shot, storeSessionOnce, userInfo, watchErrors } from './support/pages';
 
 /** The account these tests move money on (no other test touches it). */
 const WALLET = { phone: '13611112222', password: 'abc123' };
@@ -16,12 +16,7 @@ async function login(request: APIRequestContext, phone = WALLET.phone, password 
 
 /** The device with the session stored, on the me tab; `run` calls a handler of the me page's view-model. */
 async function meTab(page: Page, sessionID: string) {
-  await page.addInitScript((sid) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('sessionID', `str-${sid}`);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, sessionID);
+  await storeSessionOnce(page, sessionID);
   await page.goto('/device/');
   await page.frameLocator('[name="main-footer-frame"]').getByText('我的').click();
   const me = await bootedFrame(page, 'me-index-frame');
