@@ -31,8 +31,11 @@ async function meTab(page: Page, sessionID: string) {
     );
 }
 
-/** The modal progress of a request lies over the phone until 200 ms after its answer. */
-const settled = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
+/**
+ * The modal progress of a request lies over the phone until 200 ms after its answer, and its
+ * backdrop takes taps while it fades out for 200 ms more.
+ */
+const settled = (page: Page) => expect(page.locator('.progress-back')).toHaveCount(0);
 const windows = (page: Page) => page.evaluate(() => window.device!.windows());
 
 test('after buying a tip the balance shows the lower balance and a red record, and the orders list the tip', async ({ page, request }) => {
