@@ -39,3 +39,6 @@ export const DEMO_BOUGHT_TIPS = [
 
 /** Articles are numbered from 1; the in-app banner links to this one. */
 export const BANNER_ARTICLE_ID = 1;
+
+/** An account whose money the wallet tests move: beans to buy a tip with, points to cash out. */
+export const WALLET_USER = { id: 31, phone: '13611112222', password: 'abc123', golds: 100, point: 300 } as const;
