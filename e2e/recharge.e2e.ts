@@ -1,11 +1,17 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api, bootedFrame, phoneBrowser, shot, userInfo, waitForBoot, watchErrors } from './support/pages';
 
-/** Accounts of their own for each road (server/seed/ids.ts), each starting with 10 red beans. */
+/** Accounts of their own for each road (server/seed/ids.ts); a retry starts from what the last try left. */
 const ACCOUNTS = { devicePaid: '13600136001', deviceCancelled: '13600136002', browser: '13600136003' };
-const START_GOLDS = 10;
 const RECHARGE_WIN = { name: 'recharge-index', url: '../recharge/index_frame.html', header: { title: '充值' }, bounces: true, slidBackEnabled: false };
 const WEB_PAY_FIELDS = ['app_id', 'method', 'format', 'return_url', 'charset', 'sign_type', 'timestamp', 'version', 'notify_url', 'biz_content', 'sign'];
+
+/** The account's red beans and its wallet rows of a 200-bean recharge, as the server holds them. */
+async function holdings(request: APIRequestContext, sessionID: string): Promise<{ golds: number; recharges: number }> {
+  const wallet = await api<{ list: { data: { content: string } }[] }>(request, '/app/me/walletDetail.do', { type: 1, page: 1, pageSize: 50 }, sessionID);
+  const recharges = wallet.data.list.filter((r) => r.data.content === '支付宝充值200红豆').length;
+  return { golds: (await userInfo(request, sessionID)).golds, recharges };
+}
 
 async function login(request: APIRequestContext, phone: string): Promise<{ sessionID: string; UserInfo: unknown }> {
   const r = await api<{ sessionID: string; UserInfo: unknown }>(request, '/app/account/login.do', { phone, password: 'abc123' });
@@ -39,11 +45,12 @@ test.describe('in the device', () => {
   test('Alipay 9000: "支付成功", the success screen, "返回首页", and the balance raised by the amount once', async ({ page, request }) => {
     const errors = watchErrors(page);
     const session = await login(request, ACCOUNTS.devicePaid);
+    const before = await holdings(request, session.sessionID);
     await storeLogin(page, session);
     const { screen } = await openRecharge(page);
 
     await expect(page.frameLocator('[name="recharge-index-win"]').getByText('充值', { exact: true })).toBeVisible();
-    await expect(screen.locator('.account')).toHaveText('当前账号：充值用户甲(余额10.00红豆)');
+    await expect(screen.locator('.account')).toHaveText(`当前账号：充值用户甲(余额${before.golds.toFixed(2)}红豆)`);
     await expect(screen.getByRole('radiogroup', { name: '充值金额' }).getByRole('radio', { checked: true })).toContainText('200元');
     await expect(screen.locator('.method')).toHaveText(['支付宝']);
     await shot(page, 'recharge-device');
@@ -52,6 +59,9 @@ test.describe('in the device', () => {
     await screen.getByRole('button', { name: '支付' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('支付成功');
+    const log = await page.evaluate(() => window.device!.log().map((e) => e.text));
+    expect(log.some((t) => t.startsWith('showProgress') && t.includes('等待支付结果...') && t.includes('先喝杯茶...'))).toBe(true);
+    expect(log.filter((t) => t.includes('/app/pay/checkStatus.do')).length).toBeGreaterThan(0);
     await alert.getByRole('button', { name: '确定' }).click();
 
     const suc = page.frameLocator('[name="recharge-suc-frame"]');
@@ -59,7 +69,7 @@ test.describe('in the device', () => {
     await expect(page.frameLocator('[name="recharge-suc-win"]').getByText('支付成功', { exact: true })).toBeVisible();
     await shot(page, 'recharge-device-suc');
     // the me page heard the event and stored the raised balance
-    await expect.poll(() => page.evaluate(() => (JSON.parse(String(localStorage.getItem('UserInfo')).slice(4)) as { golds: number }).golds)).toBe(START_GOLDS + 200);
+    await expect.poll(() => page.evaluate(() => (JSON.parse(String(localStorage.getItem('UserInfo')).slice(4)) as { golds: number }).golds)).toBe(before.golds + 200);
 
     await suc.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => page.evaluate(() => window.device!.windows())).toEqual(['root', 'main-index-win']);
@@ -67,15 +77,14 @@ test.describe('in the device', () => {
 
     // the poll has ended with its window: the balance stays raised once
     await page.waitForTimeout(2500);
-    expect((await userInfo(request, session.sessionID)).golds).toBe(START_GOLDS + 200);
-    const wallet = await api<{ list: { data: { content: string } }[] }>(request, '/app/me/walletDetail.do', { type: 1, page: 1, pageSize: 20 }, session.sessionID);
-    expect(wallet.data.list.filter((r) => r.data.content === '支付宝充值200红豆')).toHaveLength(1);
+    expect(await holdings(request, session.sessionID)).toEqual({ golds: before.golds + 200, recharges: before.recharges + 1 });
     expect(errors).toEqual([]);
   });
 
   test('a cancelled payment (6001) changes nothing; a failed one (4000) says so with its code', async ({ page, request }) => {
     const errors = watchErrors(page);
     const session = await login(request, ACCOUNTS.deviceCancelled);
+    const before = await holdings(request, session.sessionID);
     await storeLogin(page, session);
     const { screen } = await openRecharge(page);
 
@@ -87,7 +96,7 @@ test.describe('in the device', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await page.evaluate(() => window.device!.windows())).toEqual(['root', 'main-index-win', 'recharge-index-win']);
     expect(await page.evaluate(() => window.device!.log().filter((e) => e.text.includes('checkStatus')).length)).toBe(0);
-    expect((await userInfo(request, session.sessionID)).golds).toBe(START_GOLDS);
+    expect(await holdings(request, session.sessionID)).toEqual(before);
 
     // the screen stays usable
     await page.evaluate(() => window.device!.nextPayment('4000'));
@@ -98,7 +107,7 @@ test.describe('in the device', () => {
     await expect(alert).toContainText('支付结果');
     await expect(alert).toContainText('4000');
     await alert.getByRole('button', { name: '确定' }).click();
-    expect((await userInfo(request, session.sessionID)).golds).toBe(START_GOLDS);
+    expect(await holdings(request, session.sessionID)).toEqual(before);
     expect(errors).toEqual([]);
   });
 });
@@ -109,6 +118,7 @@ test.describe('in a phone browser', () => {
   test("the web payment: the eleven fields by GET to Alipay's gateway (the sample stand-in), paid, and back to the success page", async ({ page, request, baseURL }) => {
     const errors = watchErrors(page);
     const session = await login(request, ACCOUNTS.browser);
+    const before = await holdings(request, session.sessionID);
     await storeLogin(page, session);
     const sent: { method: string; keys: string[] }[] = [];
     // Alipay is outside reach: its gateway is answered by the sample server's stand-in.
@@ -138,7 +148,7 @@ test.describe('in a phone browser', () => {
     await expect(page).toHaveURL(/\/html\/recharge\/suc_frame\.html/);
     await expect(page.getByText('支付成功', { exact: true })).toBeVisible();
     await shot(page, 'recharge-browser-suc');
-    expect((await userInfo(request, session.sessionID)).golds).toBe(START_GOLDS + 200);
+    expect(await holdings(request, session.sessionID)).toEqual({ golds: before.golds + 200, recharges: before.recharges + 1 });
 
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect(page).toHaveURL(/\/html\/home\/index_frame\.html/);
