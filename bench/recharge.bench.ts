@@ -5,7 +5,7 @@
  * markup and styles, no script), in the same browser and run.
  */
 import type { Browser } from '@playwright/test';
-import { median, withServerAndBrowser } from './support/harness';
+import { markedPaint, median, withServerAndBrowser } from './support/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PHONE_UA =
@@ -47,27 +47,9 @@ async function paintOf(browser: Browser, url: string, mark: string, staticHtml?:
   if (staticHtml) await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticHtml }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // reported on the console, so that no tool script runs in the page while it boots
-  const painted = new Promise<number>((resolve) =>
-    page.on('console', (m) => {
-      const [word, at] = m.text().split(' ');
-      if (word === mark) resolve(Number(at));
-    }),
-  );
-  await page.addInitScript((id) => {
-    let seen = false;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number })[]) {
-        if (e.identifier !== id || seen) continue;
-        seen = true;
-        console.debug(`${id} ${e.renderTime || e.loadTime || e.startTime}`);
-      }
-    }).observe({ type: 'element', buffered: true });
-  }, mark);
+  const { painted } = await markedPaint(page, mark);
   await page.goto(url);
-  let timer: NodeJS.Timeout | undefined;
-  const ms = await Promise.race([painted, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${mark} paint in 30 s`)), 30_000)))]);
-  clearTimeout(timer);
+  const ms = await painted;
   await context.close();
   return ms;
 }
