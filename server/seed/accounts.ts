@@ -17,6 +17,8 @@ import {
   EMPTY_USER_ID,
   INVITED_USER_IDS,
   WALLET_USER,
+  RECHARGE_ACCOUNTS,
+  RECHARGE_PASSWORD,
 } from './ids';
 import { avatarSvg } from './svg';
 
@@ -96,4 +98,6 @@ export function seedAccounts(db: DB): void {
   addSpecial.run(ADVERTISER.id, ADVERTISER.phone, '嘉年华体育', hashPasswordSync(ADVERTISER.password), 5, JSON.stringify(advertiser), now - 90 * DAY);
   const author = { publishCount: 46, moonCount: 8, singlePrice: 120 };
   addSpecial.run(AUTHOR.id, AUTHOR.phone, '球评人老周', hashPasswordSync(AUTHOR.password), 6, JSON.stringify(author), now - 120 * DAY);
+
+  for (const a of RECHARGE_ACCOUNTS) addUser.run(a.id, a.phone, a.name, '', hashPasswordSync(RECHARGE_PASSWORD), a.golds, 0, null, now - 5 * DAY);
 }
