@@ -90,4 +90,13 @@ export function seedAccounts(db: DB): void {
   addSpecial.run(ADVERTISER.id, ADVERTISER.phone, '嘉年华体育', hashPasswordSync(ADVERTISER.password), 5, JSON.stringify(advertiser), now - 90 * DAY);
   const author = { publishCount: 46, moonCount: 8, singlePrice: 120 };
   addSpecial.run(AUTHOR.id, AUTHOR.phone, '球评人老周', hashPasswordSync(AUTHOR.password), 6, JSON.stringify(author), now - 120 * DAY);
+
+  // accounts of the tip-purchase checks, so that buying moves no other account's beans
+  for (const b of TIP_BUYERS) addUser.run(b.id, b.phone, b.phone, '', hashPasswordSync(b.password), b.golds, 0, null, now - DAY);
 }
+
+/** One account that can buy a few tips, one whose beans buy none of the paid ones. */
+export const TIP_BUYERS = [
+  { id: 21, phone: '13600136001', password: 'abc123', golds: 200 },
+  { id: 22, phone: '13600136002', password: 'abc123', golds: 5 },
+] as const;
