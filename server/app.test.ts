@@ -20,3 +20,12 @@ describe('an address nobody serves', () => {
     expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
   });
 });
+
+describe('the development routes page', () => {
+  it('lists every development route', async () => {
+    const reply = await s.app.inject({ method: 'GET', url: '/dev/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/html');
+    for (const path of ['/dev/vcode', '/dev/reset', '/dev/pay/notify', '/dev/pay/gateway']) expect(reply.body).toContain(path);
+  });
+});

@@ -125,7 +125,7 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
   function onLoginSuccess(ret: LoginAnswer): void {
     const data = ret.data ?? {};
     g.setLS('UserInfo', data.UserInfo ?? null);
-    g.setLS('sessionID', String(data.sessionID ?? ''));
+    g.setLS('sessionID', String(data.sessionID));
     void rememberAccount(state.account, state.password, state.remenber === 1);
     g.sendEvent('login-suc');
     if (win.isApp) g.execScript({ winName: 'root', fnName: 'loginSuc' });
@@ -163,7 +163,11 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
         data: { phone: state.account, password: state.password },
         isSync: true,
         success: (ret: LoginAnswer) => {
-          if (ret.code === 200) onLoginSuccess(ret);
+          if (ret.code !== 200) return;
+          // A 200 without a session logs nobody in: storing it would fake a login.
+          const sid = ret.data?.sessionID;
+          if ((typeof sid !== 'string' && typeof sid !== 'number') || String(sid) === '') return g.toast(ret.msg || '登录失败');
+          onLoginSuccess(ret);
         },
       });
     },
