@@ -3,8 +3,8 @@ import { api, bootedFrame, shot, userInfo, watchErrors } from './support/pages';
 
 const DEMO = '13800138000';
 /** Seeded for these checks: 200 red beans, and 5 (too few for any paid tip). */
-const BUYER = '13600136001';
-const SHORT = '13600136002';
+const BUYER = '13644440001';
+const SHORT = '13644440002';
 
 interface Login {
   sessionID: string;

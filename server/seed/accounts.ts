@@ -97,6 +97,6 @@ export function seedAccounts(db: DB): void {
 
 /** One account that can buy a few tips, one whose beans buy none of the paid ones. */
 export const TIP_BUYERS = [
-  { id: 21, phone: '13600136001', password: 'abc123', golds: 200 },
-  { id: 22, phone: '13600136002', password: 'abc123', golds: 5 },
+  { id: 44, phone: '13644440001', password: 'abc123', golds: 200 },
+  { id: 45, phone: '13644440002', password: 'abc123', golds: 5 },
 ] as const;
