@@ -3,7 +3,8 @@ import { Common } from '../../script/utils/common';
 import { Http } from '../../script/utils/http';
 import type { PageEnv } from '../../script/pageEnv';
 import { ServedContainer } from '../../script/container/served';
-import { countdownClock, countOutcome, createScheme, splitTeams, stampOf, type TipRecord } from './scheme';
+import { createScheme } from './scheme';
+import { countdownClock, countOutcome, splitTeams, stampOf, type TipRecord } from './schemeRules';
 
 const DETAIL = '/app/v2/recommend/detail.do';
 const INFO = '/app/v2/me/info.do';
