@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
-import { api, bootedFrame, shot, userInfo, watchErrors } from './support/pages';
+import { api, bootedFrame, phoneBrowser, shot, userInfo, waitForBoot, watchErrors } from './support/pages';
 
 const DEMO = '13800138000';
 /** Seeded for these checks: 200 red beans, and 5 (too few for any paid tip). */
@@ -41,9 +41,47 @@ async function openTip(page: Page, who: Login, rcmdId: number, header: Record<st
     [rcmdId, header] as const,
   );
   await bootedFrame(page, 'match-scheme-frame');
-  return page.frameLocator('[name="match-scheme-frame"]');
+  const scheme = page.frameLocator('[name="match-scheme-frame"]');
+  // The home tab's launch view covers the screen, and takes its taps, for about 2000 ms.
+  await expect.poll(() => page.evaluate(() => window.device!.state().launchView), { timeout: 6000 }).toBe(false);
+  await expect(page.locator('#launch')).toBeHidden();
+  return scheme;
 }
 
+test.describe('in a phone browser', () => {
+  test.use(phoneBrowser);
+
+  test('a bought, settled tip shades the real outcome of both rows and stamps them; a one-line tip has no odds card', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    const demo = await login(request, DEMO);
+    await page.addInitScript((sid) => localStorage.setItem('sessionID', `str-${sid}`), demo.sessionID);
+
+    // 2:1 with a handicap of -1 for the home side: a draw in both rows.
+    await page.goto('/html/match/scheme_frame.html?rcmdId=5001');
+    await waitForBoot(page);
+    const card = page.getByRole('region', { name: 'odds' });
+    await expect(card.locator('.teams')).toHaveText(/曼城\s*2:1\s*阿森纳/);
+    await expect(card.locator('.pill')).toHaveText('已结束');
+    await expect(card.locator('.option--real')).toHaveText([/平/, /平/]);
+    await expect(card.getByRole('img', { name: '红' })).toHaveCount(2);
+    await expect(page.locator('.pay')).toHaveCount(0);
+    await expect(page.locator('.reason__body')).toContainText('让球平');
+    await shot(page, 'scheme-settled');
+
+    // Custom: the card stays, nothing is worked out. One-line: teams and score only, unbought so no stamp.
+    await page.goto('/html/match/scheme_frame.html?rcmdId=5015');
+    await expect(page.getByRole('region', { name: 'odds' })).toBeVisible();
+    await expect(page.locator('.option--real')).toHaveCount(0);
+    await page.goto('/html/match/scheme_frame.html?rcmdId=5016');
+    await expect(page.getByRole('region', { name: 'match' })).toHaveText(/皇家马德里\s*2:0\s*多特蒙德/);
+    await expect(page.getByRole('region', { name: 'odds' })).toHaveCount(0);
+    await expect(page.locator('.stamp')).toHaveCount(0);
+    await expect(page.locator('.pay')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('in the device', () => {
 test.use({ viewport: { width: 1100, height: 900 }, isMobile: false, hasTouch: false });
 
 test('an unbought tip shows the countdown and the balance; "立即支付" asks with the price, "取消" buys nothing; "分享" opens the sheet', async ({ page, request }) => {
@@ -136,4 +174,5 @@ test("a tip's reasoning holding script shows its text and runs none of it", asyn
   expect(await frame.evaluate(() => (window as { tipScriptRan?: unknown }).tipScriptRan)).toBeUndefined();
   expect(await body.evaluate((el) => [el.querySelectorAll('script').length, el.querySelectorAll('[onerror]').length, el.querySelectorAll('a[href]').length])).toEqual([0, 0, 0]);
   expect(errors).toEqual([]);
+});
 });
