@@ -23,6 +23,11 @@ async function tipOf(request: APIRequestContext, rcmdId: number, sessionID: stri
   return r.data;
 }
 
+/** A call's modal progress takes the screen's taps until it has faded out. */
+async function untilIdle(page: Page): Promise<void> {
+  await expect(page.locator('.progress-back')).toHaveCount(0);
+}
+
 /** The device with a stored login, and the tip screen opened as a tip row opens it. */
 async function openTip(page: Page, who: Login, rcmdId: number, header: Record<string, string> = { title: '方案详情' }) {
   await page.addInitScript(
@@ -175,4 +180,24 @@ test("a tip's reasoning holding script shows its text and runs none of it", asyn
   expect(await body.evaluate((el) => [el.querySelectorAll('script').length, el.querySelectorAll('[onerror]').length, el.querySelectorAll('a[href]').length])).toEqual([0, 0, 0]);
   expect(errors).toEqual([]);
 });
+
+  test('the follow button follows and stops following with no toast; the rest of the row opens the expert', async ({ page, request }) => {
+    const buyer = await login(request, BUYER);
+    const followed = async () => (await api<{ adminUser: { isFav: boolean } }>(request, '/app/v2/recommend/detail.do', { rcmdId: 5117 }, buyer.sessionID)).data.adminUser.isFav;
+    expect(await followed()).toBe(false);
+    const scheme = await openTip(page, buyer, 5117);
+    const follow = scheme.locator('.man__follow');
+    await follow.click();
+    await expect(follow).toHaveText('已关注');
+    expect(await followed()).toBe(true);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await untilIdle(page);
+    await follow.click();
+    await expect(follow).toHaveText('关注');
+    expect(await followed()).toBe(false);
+
+    await untilIdle(page);
+    await scheme.locator('.man__name').click();
+    await expect.poll(() => page.evaluate(() => window.device?.windows() ?? [])).toContain('expert-detail-win');
+  });
 });
