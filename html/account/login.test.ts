@@ -254,6 +254,17 @@ describe('the screen', () => {
     vm.functions.leftBtnTap();
     expect(closed()).toEqual(['me-setting-win', 'me-setting-win', 'account-login-win']);
   });
+
+  it('opens the registration and the recovery, which no control of its template offers', () => {
+    const vm = start();
+    vm.onRegisterTap();
+    vm.onForgetTap();
+    const screens = c.callsOf('openWin').map(([o]) => (o as { pageParam?: { opts?: unknown } }).pageParam?.opts);
+    expect(screens).toEqual([
+      { name: 'account-register', url: '../account/register_frame.html', header: { title: '注册新用户' }, bounces: true, slidBackEnabled: false },
+      { name: 'account-find', url: '../account/find_frame.html', header: { title: '找回密码' }, bounces: true, slidBackEnabled: false },
+    ]);
+  });
 });
 
 describe('the secure store of a page', () => {

@@ -133,6 +133,13 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
     setTimeout(closeLoginWindows, CLOSE_DELAY_MS);
   }
 
+  function onRegisterTap(): void {
+    g.openWin({ name: 'account-register', url: '../account/register_frame.html', header: { title: '注册新用户' }, bounces: true, slidBackEnabled: false });
+  }
+  function onForgetTap(): void {
+    g.openWin({ name: 'account-find', url: '../account/find_frame.html', header: { title: '找回密码' }, bounces: true, slidBackEnabled: false });
+  }
+
   const vm = {
     state,
     /** Settles once the remembered password (if any) has been read or moved. */
@@ -171,13 +178,12 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
         },
       });
     },
-    onRegisterTap() {
-      g.openWin({ name: 'account-register', url: '../account/register_frame.html', header: { title: '注册新用户' }, bounces: true, slidBackEnabled: false });
-    },
-    onForgetTap() {
-      g.openWin({ name: 'account-find', url: '../account/find_frame.html', header: { title: '找回密码' }, bounces: true, slidBackEnabled: false });
-    },
+    onRegisterTap,
+    onForgetTap,
     functions: {
+      // No control of the template opens these two: as page functions they stay reachable.
+      onRegisterTap,
+      onForgetTap,
       closePopup() {
         popup?.hide();
         popupShown = false;
