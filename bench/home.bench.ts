@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { median, ROOT, withServerAndBrowser } from './support/harness';
+import { markedPaint, median, ROOT, withServerAndBrowser } from './support/harness';
 
 const DIST = join(ROOT, process.env.DIST_DIR ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -48,30 +48,9 @@ async function firstRowPaint(browser: Browser, url: string, staticHtml?: string)
   if (staticHtml) await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticHtml }));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // The page reports the paint on its console. Waiting with waitForFunction instead would have
-  // Playwright inject its script into the page while the page still boots (after the load event),
-  // which under the throttling costs the measured page tens of milliseconds of its main thread,
-  // and only the page that paints after its load event.
-  const painted = new Promise<number>((resolve) =>
-    page.on('console', (m) => {
-      const [word, at] = m.text().split(' ');
-      if (word === MARK) resolve(Number(at));
-    }),
-  );
-  await page.addInitScript((mark) => {
-    let seen = false;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number })[]) {
-        if (e.identifier !== mark || seen) continue;
-        seen = true;
-        console.debug(`${mark} ${e.renderTime || e.loadTime || e.startTime}`);
-      }
-    }).observe({ type: 'element', buffered: true });
-  }, MARK);
+  const { painted } = await markedPaint(page, MARK);
   await page.goto(url);
-  let timer: NodeJS.Timeout | undefined;
-  const ms = await Promise.race([painted, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${MARK} paint in 30 s`)), 30_000)))]);
-  clearTimeout(timer);
+  const ms = await painted;
   await context.close();
   return { ms, files };
 }

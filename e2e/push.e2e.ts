@@ -55,6 +55,8 @@ test('push: the login binds the user, a tip message opens the tip with "分享",
   await expect(header.locator('.header__btn.right')).toHaveText('分享');
   const opts = await header.evaluate(() => window._g.container.pageParam.opts as { url: string; pageParam: { rcmdId: string } });
   expect(opts).toMatchObject({ url: '../match/scheme_frame.html', pageParam: { rcmdId: String(tip.id) } });
+  const scheme = await pageOf(page, 'match-scheme-frame');
+  await expect(scheme.locator('body')).toContainText(tip.title);
   await shot(page.locator('#phone'), 'device-push-tip');
   await page.evaluate(() => window.device!.back());
   await expect(page.locator('iframe[name="match-scheme-win"]')).toHaveCount(0);
