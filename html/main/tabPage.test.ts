@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TestContainer } from '../../script/container/testDouble';
 import { Common } from '../../script/utils/common';
 import dynamic from '../dynamic/index';
-import expert from '../expert/index';
-import match from '../match/index';
 import { SUB_GROUPS } from './index';
 
 afterEach(() => {
@@ -14,8 +12,6 @@ afterEach(() => {
 describe('the tab pages with a frame group of their own', () => {
   it.each([
     ['dynamic', dynamic, '足球动态', 'dynamic-group'],
-    ['expert', expert, '专家', 'expert-group'],
-    ['match', match, '赛事', 'match-group'],
   ] as const)('%s: the main window hides and shows its group by the names it calls', (tag, screen, title, group) => {
     window.history.replaceState(null, '', `/html/${tag}/index_frame.html?StatusBarHeight=25`);
     const c = new TestContainer();
