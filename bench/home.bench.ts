@@ -7,15 +7,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
 import { median, ROOT, withServerAndBrowser } from './support/harness';
+import { firstPaint } from './support/paint';
 
 const DIST = join(ROOT, process.env.DIST_DIR ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET = 1.5;
-const PHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const MARK = 'home-first-row';
+const firstRowPaint = (browser: Parameters<typeof firstPaint>[0], url: string, staticHtml?: string) => firstPaint(browser, url, MARK, staticHtml);
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -35,47 +34,6 @@ ul{list-style:none;margin:0;padding:0;background:#fff}.row{display:flex;padding:
 .meta{margin:0;display:flex;justify-content:space-between;font-size:.24rem;color:#999}</style></head>
 <body><div class="banner"></div><ul>${items}</ul></body></html>`;
 }
-
-/** Milliseconds from navigation start to the paint of the marked first row. */
-async function firstRowPaint(browser: Browser, url: string, staticHtml?: string): Promise<{ ms: number; files: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: PHONE_UA });
-  const page = await context.newPage();
-  const files: string[] = [];
-  page.on('response', (r) => {
-    const type = r.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') files.push(new URL(r.url()).pathname);
-  });
-  if (staticHtml) await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticHtml }));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // The page reports the paint on its console. Waiting with waitForFunction instead would have
-  // Playwright inject its script into the page while the page still boots (after the load event),
-  // which under the throttling costs the measured page tens of milliseconds of its main thread,
-  // and only the page that paints after its load event.
-  const painted = new Promise<number>((resolve) =>
-    page.on('console', (m) => {
-      const [word, at] = m.text().split(' ');
-      if (word === MARK) resolve(Number(at));
-    }),
-  );
-  await page.addInitScript((mark) => {
-    let seen = false;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number })[]) {
-        if (e.identifier !== mark || seen) continue;
-        seen = true;
-        console.debug(`${mark} ${e.renderTime || e.loadTime || e.startTime}`);
-      }
-    }).observe({ type: 'element', buffered: true });
-  }, MARK);
-  await page.goto(url);
-  let timer: NodeJS.Timeout | undefined;
-  const ms = await Promise.race([painted, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${MARK} paint in 30 s`)), 30_000)))]);
-  clearTimeout(timer);
-  await context.close();
-  return { ms, files };
-}
-
 
 function shippedSize(files: string[]): { total: number; js: number; css: number; list: [string, number][] } {
   const list: [string, number][] = [];

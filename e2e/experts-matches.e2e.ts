@@ -3,7 +3,7 @@ import { api, bootedFrame, phoneBrowser, shot, watchErrors } from './support/pag
 
 /** A new account of its own (following nobody), so that follows made here meet no other test. */
 async function newAccount(request: APIRequestContext): Promise<{ sessionID: string; UserInfo: { _id: number } }> {
-  const phone = `137${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 11).replace(/\d{3}$/, () => String(Math.floor(Math.random() * 900) + 100));
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   expect((await api(request, '/app/account/sendVcode.do', { phone, type: 1 })).code).toBe(200);
   const code = (await (await request.get(`/dev/vcode?phone=${phone}`)).json()) as { data: { vcode: string } };
   const r = await api<{ sessionID: string; UserInfo: { _id: number } }>(request, '/app/account/register.do', { phone, password: 'abc123', vcode: code.data.vcode });
@@ -158,7 +158,19 @@ test.describe('in the device', () => {
     await start(page);
     const home = await bootedFrame(page, 'home-index-frame', 15_000);
     // the quick entry "follow" (no control of the template binds it)
-    await home.evaluate(() => window._g.openWin({ name: 'home-follow', url: '../home/follow_frame.html', header: { title: '关注专家推荐' }, bounces: true, slidBackEnabled: false, pageParam: { favCount: 2 } }));
+    // The home feed's handlers that lead here (no control of its template binds them).
+    const homeVm = (fn: string, ...args: number[]) =>
+      home.evaluate(
+        ([f, a]) => (document.getElementById('app') as unknown as { _vnode: { component: { props: { vm: Record<string, (...x: number[]) => void> } } } })._vnode.component.props.vm[f]!(...a),
+        [fn, args] as const,
+      );
+    await homeVm('onExpertListTap');
+    await expect.poll(() => page.evaluate(() => window.device!.log().some((e) => e.text.startsWith('openFrameGroup expert-group')))).toBe(true);
+    await homeVm('onExpertDetailTap', 0);
+    await expect.poll(() => windows(page)).toContain('expert-detail-frame-win');
+    await page.evaluate(() => window.device!.back());
+    await expect.poll(() => windows(page)).not.toContain('expert-detail-frame-win');
+    await homeVm('onQuickTap', 0);
     const header = await bootedFrame(page, 'home-follow-win', 15_000);
     await expect(header.locator('.header__title')).toHaveText('关注专家推荐');
     const screen = await bootedFrame(page, 'home-follow-frame', 15_000);
