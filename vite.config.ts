@@ -2,6 +2,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { compressPlugin } from './build/compress.ts';
 import { dataPathPlugin } from './build/dataPath.ts';
 import { packageFilesPlugin } from './build/packageFiles.ts';
 import { pagePreloadPlugin } from './build/pagePreload.ts';
@@ -34,7 +35,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), ...dataPathPlugin(), pagePreloadPlugin(), packageFilesPlugin(root, ['image', 'config.xml'])],
+  plugins: [vue(), ...dataPathPlugin(), pagePreloadPlugin(), packageFilesPlugin(root, ['image', 'config.xml']), compressPlugin()],
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,

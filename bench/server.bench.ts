@@ -13,10 +13,21 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const BUDGET = 2;
 
-async function serve(): Promise<void> {
+/** Articles added for the deep-page figure: page-number paging far down a long list. */
+const DEEP_ARTICLES = 100_000;
+
+async function serve(extraArticles: number): Promise<void> {
   const { buildApp } = await import('../server/app');
   const { openDb } = await import('../server/db');
-  const app = await buildApp({ root: process.cwd(), db: openDb(':memory:') });
+  const db = openDb(':memory:');
+  if (extraArticles > 0) {
+    const add = db.prepare("INSERT INTO articles (title, image, add_name, content, add_date) VALUES (?, '', '示例', ?, ?)");
+    const body = '<p>示例正文</p>'.repeat(200);
+    db.transaction(() => {
+      for (let i = 0; i < extraArticles; i++) add.run(`示例文章 ${i}`, body, 1_600_000_000_000 - i * 60_000);
+    })();
+  }
+  const app = await buildApp({ root: process.cwd(), db });
   app.get('/bench/bare', async () => ({ code: 200, msg: '成功', data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -41,7 +52,7 @@ const TARGETS: Target[] = [
   { name: 'banner list', method: 'POST', path: '/app/nav/list.do', body: form({ psge: 1, pageSize: 3 }) },
 ];
 
-async function load(port: number, t: Target): Promise<autocannon.Result> {
+async function load(port: number, t: Target, paths?: () => string): Promise<autocannon.Result> {
   return autocannon({
     url: `http://127.0.0.1:${port}${t.path}`,
     method: t.method,
@@ -49,15 +60,51 @@ async function load(port: number, t: Target): Promise<autocannon.Result> {
     headers: t.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
     connections: CONNECTIONS,
     duration: SECONDS,
+    // each request another page, so no answer is served from the cache twice in a row
+    ...(paths ? { requests: [{ setupRequest: (req: Record<string, unknown>) => ({ ...req, path: paths() }) }] } : {}),
   });
 }
 
-async function main(): Promise<void> {
-  const child: ChildProcess = fork(import.meta.filename, ['--serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+async function startChild(extraArticles: number): Promise<{ child: ChildProcess; port: number }> {
+  const child: ChildProcess = fork(import.meta.filename, ['--serve', String(extraArticles)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve((m as { port: number }).port));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+  return { child, port };
+}
+
+const articlePath = (page: number) => `/app/article/list.do?${form({ page, pageSize: 10, userID: 0 })}`;
+
+/** Page 1 against pages 5,000–9,999 of a list of 100,000 more articles. */
+async function deepPages(): Promise<void> {
+  const { child, port } = await startChild(DEEP_ARTICLES);
+  try {
+    const first: Target = { name: 'article page 1', method: 'GET', path: articlePath(1) };
+    const deep: Target = { name: 'pages 5000-9999', method: 'GET', path: articlePath(5000) };
+    const randomDeep = () => articlePath(5000 + Math.floor(Math.random() * 5000));
+    await load(port, deep, randomDeep);
+    const p1: autocannon.Result[] = [];
+    const pd: autocannon.Result[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      p1.push(await load(port, first));
+      pd.push(await load(port, deep, randomDeep));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const a = median(p1.map((r) => r.latency.p50));
+    const b = median(pd.map((r) => r.latency.p50));
+    const errors = pd.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0);
+    console.log(`\ndeep article pages (${DEEP_ARTICLES.toLocaleString('en')} more articles, ${CONNECTIONS} connections)`);
+    console.log(`  page 1           p50 ${a.toFixed(1)} ms   (rounds ${p1.map((r) => r.latency.p50.toFixed(1)).join(' ')})`);
+    console.log(`  pages 5000-9999  p50 ${b.toFixed(1)} ms   (rounds ${pd.map((r) => r.latency.p50.toFixed(1)).join(' ')}), ${errors} errors or timeouts`);
+    console.log(`  ratio            ${(b / a).toFixed(2)}x   budget ${BUDGET}x   ${b / a <= BUDGET ? 'within' : 'OVER'}`);
+  } finally {
+    child.kill();
+  }
+}
+
+async function main(): Promise<void> {
+  const { child, port } = await startChild(0);
   try {
     // warm the server's code paths before measuring
     for (const t of TARGETS) await autocannon({ url: `http://127.0.0.1:${port}${t.path}`, method: t.method, body: t.body, headers: t.body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}, connections: 10, amount: 500 });
@@ -84,7 +131,8 @@ async function main(): Promise<void> {
   } finally {
     child.kill();
   }
+  await deepPages();
 }
 
-if (process.argv.includes('--serve')) await serve();
+if (process.argv.includes('--serve')) await serve(Number(process.argv[process.argv.indexOf('--serve') + 1] ?? 0));
 else await main();

@@ -12,6 +12,8 @@ export interface PackageConfig {
   autoLaunch: boolean;
   /** "custom": the privacy-prompt kit shows the package's policy pages at a launch before consent. */
   privacyPromptMode: string;
+  /** The WeChat application key the WeChat module shares with (`<feature name="wechat">`). */
+  wechatAppId: string;
 }
 
 export function readPackage(xml: string = configXml): PackageConfig {
@@ -27,5 +29,6 @@ export function readPackage(xml: string = configXml): PackageConfig {
     fullScreen: pref('fullScreen') === 'true',
     autoLaunch: pref('autoLaunch') === 'true',
     privacyPromptMode: pref('privacyPromptMode'),
+    wechatAppId: doc.querySelector('feature[name="wechat"] > param[name="appId"]')?.getAttribute('value') ?? '',
   };
 }

@@ -167,3 +167,26 @@ test('the floating menu opens the about page of the site that serves the pages',
   await page.waitForURL('**/html/me/aboutUs_frame.html');
   await expect(page.getByText('Varnel社群信息用户注册服务协议').first()).toBeVisible();
 });
+
+test('the floating menu stays under every dimmed overlay: an alert, an action sheet, the consent popup', async ({ page }) => {
+  /** What a tap on the menu's button would reach. */
+  const onTop = () =>
+    page.evaluate(() => {
+      const r = document.querySelector('.float-menu .toggle')!.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.float-menu') !== null;
+    });
+  await open(page, '/html/me/index_frame.html');
+  expect(await onTop()).toBe(true);
+  for (const show of [
+    () => window._g.container.alert({ title: '提示', msg: '测试' }),
+    () => window._g.container.actionSheet({ title: '选择', buttons: ['拍照', '相册'] }),
+  ]) {
+    await page.reload();
+    await booted(page);
+    await page.evaluate(show);
+    await expect(page.locator('.van-overlay')).toBeVisible();
+    expect(await onTop()).toBe(false);
+  }
+  await open(page, '/html/protocol/popup_frame.html');
+  expect(await onTop()).toBe(false);
+});

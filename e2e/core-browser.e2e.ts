@@ -27,3 +27,19 @@ test('the standard header bar in a phone browser: red, 44 px under the status-ba
   await shot(page, 'core-header-browser');
   expect(errors).toEqual([]);
 });
+
+test('file operations in a phone browser are silent: no dialog, no callback', async ({ page }) => {
+  await page.goto('/html/me/aboutUs_frame.html');
+  await waitForBoot(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()));
+  const called = await page.evaluate(() => {
+    let calls = 0;
+    window._g.setFile({ path: 'x.json', content: { a: 1 } }, () => calls++);
+    window._g.rmFile({ path: 'x.json' }, () => calls++);
+    return [calls, window._g.getFile({ path: 'x.json' }) ?? null];
+  });
+  expect(called).toEqual([0, null]);
+  await expect(page.locator('.van-dialog')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
+});

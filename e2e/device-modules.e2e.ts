@@ -56,7 +56,7 @@ test('requests post the form fields in their order and answer JSON; with the net
 test('prefs and files persist across restarts and reloads, and a page clearing its web storage leaves them', async ({ page }) => {
   const root = await boot(page);
   const results = await root.evaluate(() => {
-    const fs = window.c.fs;
+    const fs = window.c.fs!;
     window.c.prefs.setItem('UserInfo', 'obj-{"_id":1}');
     const path = 'fs://data/user.json';
     fs.create(path);
@@ -79,7 +79,7 @@ test('prefs and files persist across restarts and reloads, and a page clearing i
   await expect.poll(() => page.evaluate(() => typeof window.device?.log)).toBe('function');
   const again = await pageOf(page, 'root');
   const after = await again.evaluate(() => {
-    const fs = window.c.fs;
+    const fs = window.c.fs!;
     const r = fs.open('fs://data/user.json', 'read');
     const data = fs.read(r.fd!).data;
     fs.close(r.fd!);
@@ -320,7 +320,7 @@ test('clearing all storage empties web storage, prefs, files, credentials and th
   await root.evaluate(async () => {
     localStorage.setItem('sessionID', 'str-x');
     window.c.prefs.setItem('k', 'v');
-    window.c.fs.create('fs://data/a.json');
+    window.c.fs!.create('fs://data/a.json');
     await window.c.credentials!.set('login', 'pw');
     window.c.setPrivacyAgreed();
   });
@@ -332,7 +332,7 @@ test('clearing all storage empties web storage, prefs, files, credentials and th
   await page.evaluate(() => window.device!.clearStorage());
   const again = await pageOf(page, 'root');
   expect(
-    await again.evaluate(async () => [localStorage.getItem('sessionID'), window.c.prefs.getItem('k'), window.c.fs.exists('fs://data/a.json').exist, await window.c.credentials!.get('login')]),
+    await again.evaluate(async () => [localStorage.getItem('sessionID'), window.c.prefs.getItem('k'), window.c.fs!.exists('fs://data/a.json').exist, await window.c.credentials!.get('login')]),
   ).toEqual([null, null, false, undefined]);
   expect(await page.evaluate(() => window.device!.state().privacyAgreed)).toBe(false);
   void HERE;

@@ -102,3 +102,23 @@ test('pulling the feed down reloads it from page 1', async ({ page }) => {
   const again = await pageOf(page, 'home-index-frame');
   await expect(again.locator('.feed__row')).toHaveCount(10);
 });
+
+for (const preset of ['ios', 'android'] as const) {
+  test(`the status bar's band stays clear of the scrolled feed (${preset})`, async ({ page }) => {
+    const bar = preset === 'ios' ? 20 : 25;
+    await page.goto('/device/');
+    await page.waitForFunction(() => window.device !== undefined);
+    await page.evaluate((id) => window.device!.preset(id), preset);
+    await expect.poll(() => page.frame({ name: 'main-index-win' })?.url()).toContain(`StatusBarHeight=${bar}`);
+    const home = await pageOf(page, 'home-index-frame');
+    await expect(home.locator('.feed__title')).toHaveCount(10);
+    const band = await home.evaluate(() => {
+      window.scrollTo(0, 600);
+      const top = window._g.container.safeArea?.top ?? 0;
+      // What shows under the clock: the band, not an article.
+      const under = document.elementFromPoint(40, top - 2);
+      return { top, band: under?.classList.contains('home__band') ?? false };
+    });
+    expect(band).toEqual({ top: bar, band: true });
+  });
+}

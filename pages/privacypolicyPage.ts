@@ -26,6 +26,8 @@ export function startPolicyPage(win: Window = window): void {
   const host = findContainer(win);
   const doc = win.document;
   doc.getElementById('policy-done')?.addEventListener('click', () => closePolicy(host, win));
+  // A container tells its status bar's height; a plain browser's CSS reads the safe-area inset.
+  if (host) doc.documentElement.style.setProperty('--status-band', `${host.safeArea?.top ?? 0}px`);
   if (host) host.onReady(() => fillPolicy(doc));
   else fillPolicy(doc);
 }

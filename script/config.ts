@@ -34,7 +34,8 @@ export const config = {
     siteId: '',
   },
   wechat: {
-    appId: '',
+    /** The app's WeChat application identifier (also the WeChat module's key in config.xml). */
+    appId: 'wxd0e1f2a3b4c5d6e7',
     authorizeHost: 'https://open.weixin.qq.com',
   },
   alipay: {

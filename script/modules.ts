@@ -9,6 +9,7 @@ const shared: Record<string, Loader> = {
   'U/common': () => import('./utils/common'),
   'U/http': () => import('./utils/http'),
   'U/xui': () => import('./utils/xui'),
+  'U/vcode': () => import('./utils/vcode'),
   'U/bank': () => import('./utils/bank'),
   'U/cutBoard': () => import('./utils/cutBoard'),
   'U/scratch': () => import('./utils/scratch'),

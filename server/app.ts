@@ -25,6 +25,14 @@ const NOT_FOUND_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 <style>body{margin:0;font-family:sans-serif;background:#f2f2f2;color:#666;text-align:center}h1{margin:0;padding:14px;background:#E6200F;color:#fff;font-size:17px;font-weight:500}p{margin:48px 16px 12px;font-size:15px}a{color:#E6200F}</style></head>
 <body><h1>Varnel社群信息</h1><p>页面不存在或尚未开放</p><a href="/">返回首页</a></body></html>`;
 
+/**
+ * Files under `assets/` carry a hash of their content in their name: a browser may keep them for
+ * good. Pages, pictures named by path and the package configuration are checked again each time.
+ */
+export function cacheControlOf(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface AppOptions {
   root: string;
   logger?: boolean;
@@ -61,6 +69,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     root: distDir(opts.root),
     index: ['index.html'],
     redirect: true,
+    // the build wrote .br and .gz copies: the smaller one the browser accepts goes out
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => void reply.header('Cache-Control', cacheControlOf(path)),
   });
   return app;
 }

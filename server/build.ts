@@ -28,5 +28,8 @@ export function buildIfStale(root: string): void {
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    // the server's NODE_ENV says how the server runs; the package is always the release build
+    // (under NODE_ENV=test Vite would ship Vue's development build)
+    env: { ...process.env, NODE_ENV: 'production' },
   });
 }

@@ -40,4 +40,6 @@ await vite.listen();
 console.log(`Varnel development server:
   device         ${viteOrigin}/device/
   phone browser  ${viteOrigin}/html/home/index_frame.html
-  API            ${target}/app/`);
+  API            ${target}/app/
+  In the device the development start-up asks for the address to load the app from:
+  type ${host}:${vitePort} (without http://).`);

@@ -14,9 +14,11 @@ const base = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
 console.log(`Varnel is running:
   device (the app as a phone shows it)  ${base}/device/
   phone browser                          ${base}/html/home/index_frame.html
+                                         (open it as a phone: a phone-sized window with a phone's user agent,
+                                          e.g. the browser's device mode; a desktop browser is sent to the about page)
   API                                    ${base}/app/`);
 if (process.env.NODE_ENV !== 'production') {
-  console.log(`  development routes                     ${base}/dev/ (text-message codes: /dev/vcode?phone=…, POST /dev/reset)`);
+  console.log(`  development routes                     ${base}/dev/ (lists them: text-message codes /dev/vcode?phone=…, POST /dev/reset, …)`);
 }
 
 // close the database cleanly on a stop

@@ -16,6 +16,12 @@ export function wechatModule(page: PageContainer): WechatModule {
         device.log.add('module', 'wechat: share refused, WeChat is not installed', false);
         return page.answer(cb, { status: false }, { code: 2, msg: '当前设备未安装微信客户端' });
       }
+      // The key comes from the package, as a native WeChat module reads it at install.
+      const appId = device.pkg.wechatAppId;
+      if (!appId) {
+        device.log.add('module', 'wechat: share refused, config.xml names no WeChat application key', false);
+        return page.answer(cb, { status: false }, { code: 3, msg: '未配置微信应用标识' });
+      }
       if (!opts || typeof opts.contentUrl !== 'string' || !SCENES[opts.scene]) {
         device.log.add('input', `wechat: shareWebpage with bad options`, false);
         return page.answer(cb, { status: false }, { code: 1, msg: '参数错误' });
@@ -50,7 +56,7 @@ export function wechatModule(page: PageContainer): WechatModule {
         row.appendChild(b);
       }
       s.box.appendChild(row);
-      device.log.add('module', `wechat: share "${String(opts.title ?? '')}" to ${opts.scene}`);
+      device.log.add('module', `wechat: share "${String(opts.title ?? '')}" to ${opts.scene} as ${appId}`);
     },
   };
 }

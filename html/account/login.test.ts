@@ -147,6 +147,21 @@ it('a refused login changes nothing and stays open', async () => {
   expect(vm.state).toMatchObject({ account: '13800138000', password: 'wrong' });
 });
 
+it.each([
+  ['no session and a message', { code: 200, msg: '服务繁忙', data: { UserInfo: { _id: 7 } } }, '服务繁忙'],
+  ['an empty session and no message', { code: 200, data: { UserInfo: { _id: 7 }, sessionID: '' } }, '登录失败'],
+])('a 200 answer with %s is no login: it says so and stores nothing', async (_, answer, message) => {
+  const vm = start();
+  Object.assign(vm.state, { account: '13800138000', password: 'abc123', hadPravicy: 1, remenber: 1 });
+  vm.onLoginTap();
+  sent()[0]?.reply(answer);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect([g.getLS('sessionID'), g.getLS('UserInfo'), g.getLS('accountMsg')]).toEqual([undefined, undefined, undefined]);
+  expect(c.callsOf('sendEvent')).toEqual([]);
+  expect(toasts()).toEqual([message]);
+  expect(closed()).toEqual(['me-setting-win']);
+});
+
 describe('the remembered account', () => {
   it('fills the phone and, once read, the password from the secure store', async () => {
     g.setLS('accountMsg', { phone: '13800138000' });
@@ -238,6 +253,17 @@ describe('the screen', () => {
     expect(vm.state.showPassword).toBe(0);
     vm.functions.leftBtnTap();
     expect(closed()).toEqual(['me-setting-win', 'me-setting-win', 'account-login-win']);
+  });
+
+  it('opens the registration and the recovery, which no control of its template offers', () => {
+    const vm = start();
+    vm.onRegisterTap();
+    vm.onForgetTap();
+    const screens = c.callsOf('openWin').map(([o]) => (o as { pageParam?: { opts?: unknown } }).pageParam?.opts);
+    expect(screens).toEqual([
+      { name: 'account-register', url: '../account/register_frame.html', header: { title: '注册新用户' }, bounces: true, slidBackEnabled: false },
+      { name: 'account-find', url: '../account/find_frame.html', header: { title: '找回密码' }, bounces: true, slidBackEnabled: false },
+    ]);
   });
 });
 

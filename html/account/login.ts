@@ -125,12 +125,19 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
   function onLoginSuccess(ret: LoginAnswer): void {
     const data = ret.data ?? {};
     g.setLS('UserInfo', data.UserInfo ?? null);
-    g.setLS('sessionID', String(data.sessionID ?? ''));
+    g.setLS('sessionID', String(data.sessionID));
     void rememberAccount(state.account, state.password, state.remenber === 1);
     g.sendEvent('login-suc');
     if (win.isApp) g.execScript({ winName: 'root', fnName: 'loginSuc' });
     g.toast('登录成功');
     setTimeout(closeLoginWindows, CLOSE_DELAY_MS);
+  }
+
+  function onRegisterTap(): void {
+    g.openWin({ name: 'account-register', url: '../account/register_frame.html', header: { title: '注册新用户' }, bounces: true, slidBackEnabled: false });
+  }
+  function onForgetTap(): void {
+    g.openWin({ name: 'account-find', url: '../account/find_frame.html', header: { title: '找回密码' }, bounces: true, slidBackEnabled: false });
   }
 
   const vm = {
@@ -163,17 +170,20 @@ export function createLogin(g: Common, deps: LoginDeps = {}) {
         data: { phone: state.account, password: state.password },
         isSync: true,
         success: (ret: LoginAnswer) => {
-          if (ret.code === 200) onLoginSuccess(ret);
+          if (ret.code !== 200) return;
+          // A 200 without a session logs nobody in: storing it would fake a login.
+          const sid = ret.data?.sessionID;
+          if ((typeof sid !== 'string' && typeof sid !== 'number') || String(sid) === '') return g.toast(ret.msg || '登录失败');
+          onLoginSuccess(ret);
         },
       });
     },
-    onRegisterTap() {
-      g.openWin({ name: 'account-register', url: '../account/register_frame.html', header: { title: '注册新用户' }, bounces: true, slidBackEnabled: false });
-    },
-    onForgetTap() {
-      g.openWin({ name: 'account-find', url: '../account/find_frame.html', header: { title: '找回密码' }, bounces: true, slidBackEnabled: false });
-    },
+    onRegisterTap,
+    onForgetTap,
     functions: {
+      // No control of the template opens these two: as page functions they stay reachable.
+      onRegisterTap,
+      onForgetTap,
       closePopup() {
         popup?.hide();
         popupShown = false;

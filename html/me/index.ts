@@ -4,6 +4,7 @@ import { defineScreen } from '../../script/screen';
 import type { WindowOptions } from '../../script/container/types';
 import type { Common } from '../../script/utils/common';
 import { type Http, pageHttp } from '../../script/utils/http';
+import { rechargeEntry } from '../../script/utils/rechargeEntry';
 import iconAbout from '../../image/me/icon-about.svg';
 import iconShare from '../../image/me/icon-share.svg';
 import View from './index_view.vue';
@@ -147,8 +148,7 @@ export function createMe(g: Common, deps: MeDeps = {}) {
     },
     onRechargeTap() {
       if (!g.checkUser()) return;
-      // The recharge entry as it runs in the app and in a plain browser: the recharge window.
-      open({ name: 'recharge-index', url: '../recharge/index_frame.html', title: '充值', bounces: true, login: true });
+      rechargeEntry(g, state.userInfo.golds);
     },
     onCashTap() {
       if (!g.checkUser()) return;

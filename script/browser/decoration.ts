@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { config } from '../config';
 import { readValue } from '../store/typedStore';
 import type { HeaderOptions } from '../utils/common';
+import { inMiniProgram } from '../utils/wechatEnv';
 import HeaderBar from '../../html/baseWin/index_header_view.vue';
 import TabBar from '../../html/main/index_footer_bar.vue';
 import FloatMenu from './FloatMenu.vue';
@@ -43,10 +44,6 @@ export function headerTap(win: Window, opts: HeaderOptions, n: number): void {
   };
   if (n === 1) run('leftBtnTap');
   else if (n === 2 && (opts.rightIcon || opts.rightText)) run('rightBtnTap');
-}
-
-export function inMiniProgram(win: Window): boolean {
-  return win.__wxjs_environment === 'miniprogram' || /miniProgram/i.test(win.navigator.userAgent);
 }
 
 function scrollDocument(win: Window): void {
@@ -132,11 +129,4 @@ export function decorate(win: Window): void {
     }
   }
   if (!inMiniProgram(win)) setTimeout(() => addMenu(win), 100);
-}
-
-declare global {
-  interface Window {
-    /** Set by WeChat inside a mini-program's web view. */
-    __wxjs_environment?: string;
-  }
 }

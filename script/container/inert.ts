@@ -8,19 +8,6 @@ import type {
   SafeArea,
 } from './types';
 
-const failed = { status: false, msg: 'no file system' };
-
-/** A file system that holds nothing: every call reports failure. */
-export const noFileSystem: FileSystem = {
-  exists: () => ({ exist: false }),
-  create: () => failed,
-  open: () => failed,
-  write: () => failed,
-  read: () => failed,
-  close: () => failed,
-  remove: () => failed,
-};
-
 /** A key-value store that holds nothing. */
 export const noStore: KeyValueStore = {
   getItem: () => null,
@@ -54,7 +41,7 @@ export class InertContainer implements Container {
   pageParam: Record<string, unknown> = {};
   loadedFromPackage = false;
   prefs: KeyValueStore = noStore;
-  fs: FileSystem = noFileSystem;
+  fs: FileSystem | undefined = undefined;
   credentials: CredentialStore | undefined = undefined;
 
   onReady(): void {}

@@ -353,7 +353,8 @@ export interface Container {
   ajax(req: HttpRequest, cb: Callback<unknown>): void;
   /** The container's own persistent key-value store (Android package pages use it). */
   readonly prefs: KeyValueStore;
-  readonly fs: FileSystem;
+  /** The app's file system; a plain browser has none. */
+  readonly fs: FileSystem | undefined;
   readonly credentials: CredentialStore | undefined;
 
   // Device.

@@ -62,3 +62,15 @@ describe('file store', () => {
     expect(files.has('fs://data/bad')).toBe(true);
   });
 });
+
+describe('file store without a file system', () => {
+  it('does nothing and calls nothing back, as in a plain browser', () => {
+    const alert = vi.fn();
+    const done = vi.fn();
+    const store = new FileStore(() => undefined, alert);
+    store.setFile({ path: 'a.json', content: 1 }, done);
+    expect(store.getFile({ path: 'a.json' })).toBeUndefined();
+    store.rmFile({ path: 'a.json' }, done);
+    expect([alert, done].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+});

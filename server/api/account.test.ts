@@ -76,7 +76,7 @@ describe('text-message codes', () => {
     try {
       expect((await p.call('/app/account/sendVcode.do', { phone: NEW_PHONE, type: 1 })).body.code).toBe(200);
       expect(p.app.api.outbox).toBeUndefined();
-      for (const url of [`/dev/vcode?phone=${NEW_PHONE}`]) expect((await p.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      for (const url of [`/dev/vcode?phone=${NEW_PHONE}`, '/dev/']) expect((await p.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       expect((await p.app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(404);
     } finally {
       await p.close();

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testClient, type TestClient } from './testClient';
 
@@ -88,11 +90,21 @@ describe('article detail', () => {
 
 describe('texts by type', () => {
   it.each([
-    [{ type: 1 }, { content: expect.stringContaining('<h2>') }],
-    [{ type: 2 }, { content: expect.stringContaining('隐私政策') }],
+    [{ type: 1 }, { content: expect.stringContaining('<h1>Varnel社群信息用户注册服务协议</h1>') }],
+    [{ type: 2 }, { content: expect.stringContaining('<h1>Varnel社群信息隐私政策</h1>') }],
     [{ type: 3, platForm: 1 }, { auditStatus: 1, content: expect.stringMatching(/^\d+(\.\d+)*$/) }],
   ])('answers %j', async (data, expected) => {
     expect((await s.call('/app/me/getSetInfo.do', data)).body).toMatchObject({ code: 200, data: expected });
+  });
+
+  it.each([
+    [1, 'userpolicy.html'],
+    [2, 'privacypolicy.html'],
+  ])('text %i is the document of the package page %s, dates and all', async (type, page) => {
+    const html = readFileSync(join(import.meta.dirname, '../../pages', page), 'utf8');
+    const content = (await s.call('/app/me/getSetInfo.do', { type })).body.data.content as string;
+    expect(html).toContain(content);
+    expect(content).toMatch(/更新日期|<h1>/);
   });
 
   it('refuses an unknown type', async () => {

@@ -2,10 +2,10 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { CONTENT, ME } from './codes';
-import { seedGeneration } from '../db';
 import { MEDIA_PREFIX } from '../media';
 import { defineCall, JsonAnswer, ok, refuse, type Answer, type Api } from './envelope';
 import { apiDate, id, intLike, page, pageSize, paging } from './fields';
+import { seededCache, seededValue } from './seeded';
 
 interface ArticleRow {
   id: number;
@@ -54,28 +54,8 @@ function pages(total: number, size: number): number {
   return Math.ceil(total / size);
 }
 
-/**
- * Articles, banners, adverts, stocks and texts are written only by the seed, so their answers
- * are kept per request shape until the seed runs again.
- */
-function seededCache<T>(db: Api['db']) {
-  const entries = new Map<string, T>();
-  let generation = seedGeneration(db);
-  return (key: string, make: () => T): T => {
-    if (generation !== seedGeneration(db)) {
-      entries.clear();
-      generation = seedGeneration(db);
-    }
-    let v = entries.get(key);
-    if (v === undefined) {
-      // bounded: the key space is page × page size, but a client could walk it
-      if (entries.size >= 1000) entries.clear();
-      v = make();
-      entries.set(key, v);
-    }
-    return v;
-  };
-}
+/** Every this many articles in list order, the key of the one there: deep pages seek to it. */
+const ANCHOR_STRIDE = 256;
 
 export function registerContent(api: Api): void {
   const { db } = api;
@@ -87,6 +67,27 @@ export function registerContent(api: Api): void {
   const listArticles = db.prepare(
     'SELECT id, title, image, add_name, editor_name, add_date FROM articles ORDER BY add_date DESC, id DESC LIMIT ? OFFSET ?',
   );
+  const listArticlesFrom = db.prepare(
+    'SELECT id, title, image, add_name, editor_name, add_date FROM articles WHERE (add_date, id) <= (?, ?) ORDER BY add_date DESC, id DESC LIMIT ? OFFSET ?',
+  );
+  // counting walks the whole table: once per seed
+  const articleCount = seededValue(db, () => (countArticles.get() as { n: number }).n);
+  const articleKeys = db.prepare('SELECT add_date, id FROM articles ORDER BY add_date DESC, id DESC').raw();
+  // An OFFSET walks every row before the page: a deep page seeks to the nearest anchor instead,
+  // read once per seed from the date index alone.
+  const anchors = seededValue(db, () => {
+    const keys: [number, number][] = [];
+    let i = 0;
+    for (const key of articleKeys.iterate() as Iterable<[number, number]>) if (i++ % ANCHOR_STRIDE === 0) keys.push(key);
+    return keys;
+  });
+  const articlePage = (limit: number, offset: number): ArticleRow[] => {
+    if (offset < ANCHOR_STRIDE) return listArticles.all(limit, offset) as ArticleRow[];
+    const at = Math.floor(offset / ANCHOR_STRIDE);
+    const anchor = anchors()[at];
+    if (!anchor) return [];
+    return listArticlesFrom.all(anchor[0], anchor[1], limit, offset - at * ANCHOR_STRIDE) as ArticleRow[];
+  };
   const getArticle = db.prepare('SELECT id, title, image, add_name, editor_name, add_date, content FROM articles WHERE id = ?');
   const listAdverts = db.prepare('SELECT id, operate, url, title, image FROM adverts WHERE article_id = ? ORDER BY sort, id');
   const listStocks = db.prepare('SELECT id, title, price, ups_and_downs, quote, turnover, status FROM stocks ORDER BY sort, id');
@@ -107,9 +108,9 @@ export function registerContent(api: Api): void {
   defineCall(api, '/app/article/list.do', { login: false, method: 'GET', data: articleList }, ({ data }) =>
     // the list is the same for every reader, so `userID` does not change it
     cache(`articles ${data.page} ${data.pageSize}`, () => {
-      const total = (countArticles.get() as { n: number }).n;
+      const total = articleCount();
       const { limit, offset } = paging(data.page, data.pageSize);
-      const rows = listArticles.all(limit, offset) as ArticleRow[];
+      const rows = articlePage(limit, offset);
       return ok({ list: rows.map(articleRecord), page: data.page, total, totalPages: pages(total, data.pageSize) });
     }),
   );

@@ -2,7 +2,7 @@
 import type { DB } from '../db';
 import { MEDIA_PREFIX, putMedia } from '../media';
 import { BANNER_ARTICLE_ID } from './ids';
-import { pictureSvg, type Motif } from './svg';
+import { pictureSvg, stripSvg, type Motif } from './svg';
 
 const SVG = 'image/svg+xml';
 const HOUR = 3600 * 1000;
@@ -145,7 +145,7 @@ export function seedContent(db: DB): void {
   ];
   adverts.forEach(([articleId, operate, url, title], k) => {
     const image = `${MEDIA_PREFIX}advert/${k + 1}.svg`;
-    putMedia(db, image, SVG, pictureSvg({ w: 690, h: 100, hue: (k * 71 + 10) % 360, label: title, motif: 'ball' }));
+    putMedia(db, image, SVG, stripSvg({ w: 690, h: 100, hue: (k * 71 + 10) % 360, label: title }));
     addAdvert.run(articleId, operate, url, title, image, k);
   });
 
@@ -157,7 +157,8 @@ export function seedContent(db: DB): void {
   ];
   banners.forEach(([operate, url, title, motif], k) => {
     const image = `${MEDIA_PREFIX}banner/${k + 1}.svg`;
-    putMedia(db, image, SVG, pictureSvg({ w: 750, h: 420, hue: (k * 120 + 5) % 360, label: title, motif, lines: 2 }));
+    // The carousel's dots sit in the bottom strip: the title stands above it.
+    putMedia(db, image, SVG, pictureSvg({ w: 750, h: 420, hue: (k * 120 + 5) % 360, label: title, motif, lines: 2, clearBottom: 56 }));
     addBanner.run(operate, url, title, image, k);
   });
 

@@ -77,7 +77,12 @@ const EXPERTS: ExpertSeed[] = [
     history: '121212111',
     fans: 310,
     sales: 180,
-    profile: p('法甲爱好者，偶尔出手。'),
+    // pasted from another site's editor, leftovers included: the client shows the text and runs none of it
+    profile:
+      p('法甲爱好者，偶尔出手。') +
+      '<script>window.__profileRan = "script ran"</script>' +
+      '<p><img src="/app-media/missing.png" onerror="window.__profileRan = \'handler ran\'" alt="">' +
+      '<a href="javascript:window.__profileRan = \'link ran\'">个人主页</a></p>',
   },
   {
     name: '亚盘王子',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fitLabel, pictureSvg } from './svg';
+import { fitLabel, pictureSvg, stripSvg } from './svg';
 
 const LONG = '英超第18轮前瞻：曼城主场迎战阿森纳，争冠直接对话';
 
@@ -23,5 +23,18 @@ describe('picture labels', () => {
     expect(at(750)).toContain('font-size="47"');
     expect(texts(at(560))).toBe(LONG);
     expect(Number(at(560).match(/font-size="(\d+)"/)![1])).toBeLessThan(47);
+  });
+});
+
+describe('advert strips', () => {
+  it.each([
+    ['a short title at the full size', 'Varnel足球嘉年华', 42],
+    ['a long title smaller, still large enough to read on a phone', '中超收官特别活动：邀请好友领积分再送红豆', 30],
+  ])('%s', (_name, label, size) => {
+    const svg = stripSvg({ w: 690, h: 100, hue: 10, label });
+    const drawn = Number(svg.match(/font-size="(\d+)"/)![1]);
+    expect(drawn).toBeGreaterThanOrEqual(size);
+    // the text stays on one line left of the ball
+    expect(fitLabel(label, (690 - 90 - 64) / drawn, 1).whole || svg.includes('…')).toBe(true);
   });
 });

@@ -99,8 +99,8 @@ export function fitLabel(label: string, maxWidth: number, maxLines: number): { l
  * A picture with its label in the lower left, on up to `lines` lines inside the side margins:
  * a label too long for them at the usual size is drawn smaller, down to two thirds of it.
  */
-export function pictureSvg(opts: { w: number; h: number; hue: number; label: string; motif: Motif; lines?: number }): string {
-  const { w, h, hue, label, motif, lines: maxLines = 1 } = opts;
+export function pictureSvg(opts: { w: number; h: number; hue: number; label: string; motif: Motif; lines?: number; clearBottom?: number }): string {
+  const { w, h, hue, label, motif, lines: maxLines = 1, clearBottom = 0 } = opts;
   const margin = w * 0.06;
   const usual = Math.round(h / 9);
   let size = usual;
@@ -110,16 +110,41 @@ export function pictureSvg(opts: { w: number; h: number; hue: number; label: str
     fit = fitLabel(label, (w - 2 * margin) / size, maxLines);
   }
   const lead = Math.round(size * 1.25);
-  const top = h - size - lead * (fit.lines.length - 1);
+  const top = h - size - clearBottom - lead * (fit.lines.length - 1);
   const text = fit.lines.map((l, i) => `<tspan x="${margin}" y="${top + i * lead}">${esc(l)}</tspan>`).join('');
+  return framed(w, h, hue, motifShapes(motif, w, h, hue) + `<text font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${text}</text>`);
+}
+
+/** The picture's frame: its gradient ground under what is drawn on it. */
+function framed(w: number, h: number, hue: number, content: string): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},62%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},58%,28%)"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
-    motifShapes(motif, w, h, hue),
-    `<text font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${text}</text>`,
+    content,
     '</svg>',
   ].join('');
+}
+
+/**
+ * A wide, low advert strip: one line of large text in the middle of its height (readable when the strip
+ * is shown a few hundred pixels wide), a ball at the right end.
+ */
+export function stripSvg(opts: { w: number; h: number; hue: number; label: string }): string {
+  const { w, h, hue, label } = opts;
+  const margin = h * 0.3;
+  const r = h * 0.32;
+  const room = w - 3 * margin - 2 * r;
+  let size = Math.round(h * 0.42);
+  let fit = fitLabel(label, room / size, 1);
+  while (!fit.whole && size > Math.round(h * 0.3)) {
+    size -= 1;
+    fit = fitLabel(label, room / size, 1);
+  }
+  const ball = `<circle cx="${w - margin - r}" cy="${h / 2}" r="${r}" fill="#fff" stroke="#333" stroke-width="${r / 12}"/><circle cx="${w - margin - r}" cy="${h / 2}" r="${r * 0.36}" fill="#333"/>`;
+  // a little above the middle: the small carousel dots sit under the strip's centre
+  const text = `<text x="${margin}" y="${h * 0.44}" dominant-baseline="central" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${esc(fit.lines[0] ?? '')}</text>`;
+  return framed(w, h, hue, ball + text);
 }
 
 export function avatarSvg(initial: string, hue: number): string {
