@@ -1,15 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { api, bootedFrame, phoneBrowser, shot, watchErrors } from './support/pages';
-
-/** A new account of its own (following nobody), so that follows made here meet no other test. */
-async function newAccount(request: APIRequestContext): Promise<{ sessionID: string; UserInfo: { _id: number } }> {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  expect((await api(request, '/app/account/sendVcode.do', { phone, type: 1 })).code).toBe(200);
-  const code = (await (await request.get(`/dev/vcode?phone=${phone}`)).json()) as { data: { vcode: string } };
-  const r = await api<{ sessionID: string; UserInfo: { _id: number } }>(request, '/app/account/register.do', { phone, password: 'abc123', vcode: code.data.vcode });
-  expect(r.code).toBe(200);
-  return r.data;
-}
+import { api, bootedFrame, freshSession, phoneBrowser, shot, watchErrors } from './support/pages';
 
 async function follow(request: APIRequestContext, sessionID: string, ...experts: number[]): Promise<void> {
   for (const adminUserId of experts) expect((await api(request, '/app/me/favAdmin.do', { adminUserId, status: 1 }, sessionID)).code).toBe(200);
@@ -51,7 +41,7 @@ test.describe('in the device', () => {
   test('the expert tab: both lists, paging to the end, follow and unfollow, the expert opened both ways', async ({ page, request }) => {
     test.setTimeout(60_000);
     const errors = watchErrors(page);
-    const user = await newAccount(request);
+    const user = await freshSession(request);
     await loginFirst(page, user);
     await start(page);
     await (await footer(page)).evaluate(() => (window.onExpertList as () => void)());
@@ -133,7 +123,7 @@ test.describe('in the device', () => {
     await page.evaluate(() => window.device!.back());
     await expect.poll(() => windows(page)).not.toContain('account-login-win');
 
-    const { sessionID } = await newAccount(request);
+    const { sessionID } = await freshSession(request);
     await result.evaluate((sid) => localStorage.setItem('sessionID', `str-${sid}`), sessionID);
     await tap(page, groups.first().locator('.tip').first());
     await expect.poll(() => windows(page)).toContain('match-scheme-win');
@@ -152,7 +142,7 @@ test.describe('in the device', () => {
   test('the follow screen from the home feed: the followed experts\' finished tips, and a tip opened', async ({ page, request }) => {
     test.setTimeout(60_000);
     const errors = watchErrors(page);
-    const user = await newAccount(request);
+    const user = await freshSession(request);
     await follow(request, user.sessionID, 101, 102);
     await loginFirst(page, user);
     await start(page);
@@ -195,7 +185,7 @@ test.describe('in a phone browser', () => {
 
   test('the expert tab lists the selected tab in the page; a follow and a row', async ({ page, request }) => {
     const errors = watchErrors(page);
-    const user = await newAccount(request);
+    const user = await freshSession(request);
     await loginFirst(page, user);
     const first = page.waitForRequest((r) => r.url().endsWith('/app/adminUser/list.do'));
     await page.goto('/html/expert/index_frame.html');
@@ -243,7 +233,7 @@ test.describe('in a phone browser', () => {
 
   test('the follow screen of a user who follows nobody: the hot experts; after a follow, the tips', async ({ page, request }) => {
     const errors = watchErrors(page);
-    const user = await newAccount(request);
+    const user = await freshSession(request);
     await loginFirst(page, user);
     await page.goto('/html/home/follow_frame.html');
     await expect(page.getByText('还未关注任何专家')).toBeVisible();
