@@ -32,6 +32,12 @@ test.describe('in the device', () => {
   /** The page parameters a window's page was opened with. */
   const paramsOf = async (page: Page, name: string) => (await bootedFrame(page, name, 15_000)).evaluate(() => window._g.container.pageParam);
   const footer = (page: Page) => bootedFrame(page, 'main-footer-frame', 15_000);
+  /** The back key, until the window and its closing layer (which takes taps while it animates) are gone. */
+  const back = async (page: Page, win: string) => {
+    await page.evaluate(() => window.device!.back());
+    await expect.poll(() => windows(page)).not.toContain(win);
+    await expect(page.locator(`iframe[name="${win}"]`)).toHaveCount(0);
+  };
   /** The device started, its launch view gone (it would take the taps). */
   const start = async (page: Page) => {
     await page.goto('/device/');
@@ -80,10 +86,15 @@ test.describe('in the device', () => {
     // straight from the container: no header page, no status-bar query
     const opened = () => page.evaluate(() => window.device!.log().map((e) => e.text).filter((t) => t.startsWith('openWin expert-detail-frame')));
     await expect.poll(opened).toEqual([expect.stringMatching(/^openWin expert-detail-frame html\/expert\/detail_frame\.html from expert-hot-frame$/)]);
-    await page.evaluate(() => window.device!.back());
-    await expect.poll(() => windows(page)).not.toContain('expert-detail-frame');
+    const firstId = (await api<{ list: { _id: number }[] }>(request, '/app/adminUser/list.do', { page: 1, pageSize: 1, type: 1 })).data.list[0]!._id;
+    expect(await paramsOf(page, 'expert-detail-frame')).toEqual({ id: firstId });
+    // back once the expert's page has loaded (its progress closes with its answer)
+    await expect(page.locator('.progress-back')).toHaveCount(0);
+    await back(page, 'expert-detail-frame');
 
     await tap(page, tab.getByRole('tab', { name: '最高人气' }));
+    await expect(tab.getByRole('tab', { name: '最高人气' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => page.evaluate(() => window.device!.log().some((e) => /^setFrameGroupIndex expert-group 1$/.test(e.text)))).toBe(true);
     const sale = await bootedFrame(page, 'expert-sale-frame', 15_000);
     await expect(sale.locator('.rank__no').first()).toHaveText('1.');
     await expect(sale.locator('.rank__run span').first()).toHaveText('最高连红');
@@ -120,8 +131,7 @@ test.describe('in the device', () => {
 
     await tap(page, groups.first().locator('.tip').first());
     await expect.poll(() => windows(page)).toContain('account-login-win');
-    await page.evaluate(() => window.device!.back());
-    await expect.poll(() => windows(page)).not.toContain('account-login-win');
+    await back(page, 'account-login-win');
 
     const { sessionID } = await freshSession(request);
     await result.evaluate((sid) => localStorage.setItem('sessionID', `str-${sid}`), sessionID);
@@ -129,8 +139,7 @@ test.describe('in the device', () => {
     await expect.poll(() => windows(page)).toContain('match-scheme-win');
     const opts = (await paramsOf(page, 'match-scheme-win')) as { opts: { header: { title: string }; pageParam: { rcmdId: number } } };
     expect(opts.opts).toMatchObject({ header: { title: '方案详情' }, pageParam: { rcmdId: first!.list[0]!.id } });
-    await page.evaluate(() => window.device!.back());
-    await expect.poll(() => windows(page)).not.toContain('match-scheme-win');
+    await back(page, 'match-scheme-win');
 
     await tap(page, groups.first().locator('.line'));
     await expect.poll(() => windows(page)).toContain('match-detail-win');
@@ -158,8 +167,7 @@ test.describe('in the device', () => {
     await expect.poll(() => page.evaluate(() => window.device!.log().some((e) => e.text.startsWith('openFrameGroup expert-group')))).toBe(true);
     await homeVm('onExpertDetailTap', 0);
     await expect.poll(() => windows(page)).toContain('expert-detail-frame-win');
-    await page.evaluate(() => window.device!.back());
-    await expect.poll(() => windows(page)).not.toContain('expert-detail-frame-win');
+    await back(page, 'expert-detail-frame-win');
     await homeVm('onQuickTap', 0);
     const header = await bootedFrame(page, 'home-follow-win', 15_000);
     await expect(header.locator('.header__title')).toHaveText('关注专家推荐');
