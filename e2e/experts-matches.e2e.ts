@@ -148,7 +148,7 @@ test.describe('in the device', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the follow screen from the home feed: the followed experts\' finished tips, and a tip opened', async ({ page, request }) => {
+  test('from the home feed: the expert tab, an expert, and the follow screen with the followed experts\' finished tips and a tip', async ({ page, request }) => {
     test.setTimeout(60_000);
     const errors = watchErrors(page);
     const user = await freshSession(request);
@@ -165,8 +165,16 @@ test.describe('in the device', () => {
       );
     await homeVm('onExpertListTap');
     await expect.poll(() => page.evaluate(() => window.device!.log().some((e) => e.text.startsWith('openFrameGroup expert-group')))).toBe(true);
+    // the home feed's experts are those of its second tab once it is chosen
+    const experts = page.waitForResponse((r) => r.url().endsWith('/app/adminUser/list.do'));
+    await homeVm('onHotSaleTap', 1);
+    await experts;
+    await expect(page.locator('.progress-back')).toHaveCount(0);
     await homeVm('onExpertDetailTap', 0);
     await expect.poll(() => windows(page)).toContain('expert-detail-frame-win');
+    const best = (await api<{ list: { _id: number }[] }>(request, '/app/adminUser/list.do', { page: 1, pageSize: 1, type: 2 })).data.list[0]!._id;
+    expect(await paramsOf(page, 'expert-detail-frame-win')).toEqual({ id: best });
+    await expect(page.locator('.progress-back')).toHaveCount(0);
     await back(page, 'expert-detail-frame-win');
     await homeVm('onQuickTap', 0);
     const header = await bootedFrame(page, 'home-follow-win', 15_000);
