@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
 import { median, ROOT, withServerAndBrowser } from './support/harness';
 import { firstPaint } from './support/paint';
 
@@ -14,7 +15,6 @@ const DIST = join(ROOT, process.env.DIST_DIR ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET = 1.5;
 const MARK = 'home-first-row';
-const firstRowPaint = (browser: Parameters<typeof firstPaint>[0], url: string, staticHtml?: string) => firstPaint(browser, url, MARK, staticHtml);
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -34,6 +34,8 @@ ul{list-style:none;margin:0;padding:0;background:#fff}.row{display:flex;padding:
 .meta{margin:0;display:flex;justify-content:space-between;font-size:.24rem;color:#999}</style></head>
 <body><div class="banner"></div><ul>${items}</ul></body></html>`;
 }
+
+const firstRowPaint = (browser: Browser, url: string, staticHtml?: string) => firstPaint(browser, url, MARK, staticHtml);
 
 function shippedSize(files: string[]): { total: number; js: number; css: number; list: [string, number][] } {
   const list: [string, number][] = [];

@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/support/chromium';
 
 export const ROOT = join(import.meta.dirname, '..', '..');
@@ -53,4 +53,34 @@ export async function withServerAndBrowser(body: (base: string, browser: Browser
     await browser.close();
     server.kill();
   }
+}
+
+/**
+ * The paint time of the page's element marked `elementtiming="<mark>"`, from navigation start;
+ * call before navigating, await `painted` after. The page reports it on its console: waiting with waitForFunction instead
+ * would have Playwright inject its script into the page while the page still boots (after the load
+ * event), which under CPU throttling costs the measured page tens of milliseconds of its main thread.
+ */
+export async function markedPaint(page: Page, mark: string): Promise<{ painted: Promise<number> }> {
+  const painted = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${mark} paint in 30 s`)), 30_000);
+    page.on('console', (m) => {
+      const [word, at] = m.text().split(' ');
+      if (word !== mark) return;
+      clearTimeout(timer);
+      resolve(Number(at));
+    });
+  });
+  await page.addInitScript((id) => {
+    let seen = false;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number })[]) {
+        if (e.identifier !== id || seen) continue;
+        seen = true;
+        console.debug(`${id} ${e.renderTime || e.loadTime || e.startTime}`);
+      }
+    }).observe({ type: 'element', buffered: true });
+  }, mark);
+  // wrapped: an async function returning the promise itself would wait for the paint
+  return { painted };
 }

@@ -80,3 +80,13 @@ export async function bootedFrame(page: Page, name: string, timeout?: number): P
   await expect.poll(async () => (await find()?.evaluate(bootDone).catch(() => false)) ?? false, { timeout }).toBe(true);
   return find()!;
 }
+
+/** Stores a login for the device's pages once, before the first page of the test loads (not again on a restart). */
+export async function storeSessionOnce(page: Page, sessionID: string): Promise<void> {
+  await page.addInitScript((sid) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('sessionID', `str-${sid}`);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, sessionID);
+}

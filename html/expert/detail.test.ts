@@ -52,8 +52,8 @@ describe('display rules of the tip rows', () => {
   it.each([
     ['AC Milan vs Inter', ['ac milan ', ' inter']],
     ['Roma  vs  Lazio', ['roma  ', '  lazio']],
-    // only the lower-case marker splits
-    ['Roma VS Lazio', ['roma vs lazio', '']],
+    // the text is lower-cased before it is split
+    ['Roma VS Lazio', ['roma ', ' lazio']],
     ['利物浦vs切尔西 vs 阿森纳', ['利物浦', '切尔西 vs 阿森纳']],
     ['', ['', '']],
     [undefined, ['', '']],

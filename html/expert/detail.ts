@@ -67,14 +67,15 @@ const count = (v: unknown): number => {
 };
 
 /**
- * The two teams of a "home vs away" text, in lower case, split at the first lower-case "vs"; the
- * blanks beside it stay with the names. A text without "vs" is all home team.
+ * The two teams of a "home vs away" text: the text in lower case, split at its first "vs" (so an
+ * upper-case "VS" splits too); the blanks beside it stay with the names. A text without "vs" is
+ * all home team.
  */
 export function splitTeams(t2t: unknown): [string, string] {
-  const all = text(t2t);
+  const all = text(t2t).toLowerCase();
   const at = all.indexOf('vs');
-  if (at < 0) return [all.toLowerCase(), ''];
-  return [all.slice(0, at).toLowerCase(), all.slice(at + 2).toLowerCase()];
+  if (at < 0) return [all, ''];
+  return [all.slice(0, at), all.slice(at + 2)];
 }
 
 /** Kick-off as the tip rows show it: 8 hours back, "MM/dd/hh:mm"; empty without a time. */
