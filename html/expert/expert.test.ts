@@ -37,8 +37,6 @@ function setup(opts: { pages?: unknown[][]; isApp?: boolean; magic?: boolean; co
   return { c, g, http, env, scroll, pull };
 }
 
-const toasts = (c: ServedContainer) => c.callsOf('toast').map((a) => (a[0] as { msg: string }).msg);
-
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
@@ -90,7 +88,7 @@ describe('hot list and sales ranking paging', () => {
     expect(s.c.to(LIST).map((r) => r.data)).toEqual([1, 2, 3].map((page) => ({ page, pageSize: 20, type })));
     expect(vm.state.list.map((r) => r.id)).toEqual([1, 2]);
     expect(vm.paging.page).toBe(4);
-    expect(toasts(s.c)).toEqual(['暂无更多数据']);
+    expect(s.c.toasts()).toEqual(['暂无更多数据']);
     expect(s.c.callsOf('addEventListener').find((a) => (a[0] as { name: string }).name === 'scrolltobottom')?.[0]).toMatchObject({ extra: { threshold: 20 } });
 
     // A pull-down opens paging again and page 1 replaces the list.
@@ -134,7 +132,7 @@ describe('hot list follow button and row taps', () => {
       [{ winName: 'main-index-win', frameName: 'home-index-frame', fnName: 'refreshFav' }],
       [{ winName: 'main-index-win', frameName: 'me-index-frame', fnName: 'refreshFav' }],
     ]);
-    expect(toasts(s.c)).toEqual([]);
+    expect(s.c.toasts()).toEqual([]);
     expect(s.c.openedWindows()).toEqual([]);
   });
 
@@ -146,7 +144,7 @@ describe('hot list follow button and row taps', () => {
     vm.onDetailTap(0, true);
     vi.runAllTimers();
     expect(vm.state.list[0]?.isFav).toBe(0);
-    expect(toasts(s.c)).toContain('专家不存在');
+    expect(s.c.toasts()).toContain('专家不存在');
     expect(s.c.callsOf('callPage')).toEqual([]);
   });
 
@@ -277,7 +275,7 @@ describe('recommendation page', () => {
     s.c.serve(LIST, { code: 200, msg: '暂无专家', data: { list: [] } });
     createRecommend(s.g, s.http, s.env);
     vi.runAllTimers();
-    expect(toasts(s.c)).toEqual(['暂无专家']);
+    expect(s.c.toasts()).toEqual(['暂无专家']);
     expect(s.g.isNoMore).toBe(true);
   });
 });

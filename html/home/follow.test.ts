@@ -126,7 +126,7 @@ describe('follow screen with followed experts', () => {
     expect(vm.state.showListFlag).toBe(-1);
     // shown once per start, hidden after every answer (the first start's two included)
     expect(progress(c)).toEqual([2, 3]);
-    expect(c.callsOf('toast').map((a) => (a[0] as { msg: string }).msg)).toEqual(toasts);
+    expect(c.toasts()).toEqual(toasts);
   });
 });
 

@@ -31,8 +31,6 @@ function setup(opts: { pages?: unknown[][]; magic?: boolean; isApp?: boolean; co
   };
   return { c, g, http, env, scroll };
 }
-const toasts = (c: ServedContainer) => c.callsOf('toast').map((a) => (a[0] as { msg: string }).msg);
-
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
@@ -73,7 +71,7 @@ describe('schedule and result lists', () => {
     s.scroll();
     expect(s.c.to(LIST).map((r) => r.data.page)).toEqual([1, 2, 3]);
     expect(vm.state.list.map((g) => g.playInfo)).toEqual([2001, 2002]);
-    expect(toasts(s.c)).toEqual([END]);
+    expect(s.c.toasts()).toEqual([END]);
     expect(s.c.callsOf('addEventListener').find((a) => (a[0] as { name: string }).name === 'scrolltobottom')?.[0]).toMatchObject({ extra: { threshold: 40 } });
   });
 
@@ -86,7 +84,7 @@ describe('schedule and result lists', () => {
     s.c.serve(LIST, () => undefined);
     s.scroll();
     expect(s.c.to(LIST).map((r) => r.data.page)).toEqual([1, 2, 3]);
-    expect(toasts(s.c)).toEqual(['繁忙', '繁忙', '网络连接失败, 请检查网络!']);
+    expect(s.c.toasts()).toEqual(['繁忙', '繁忙', '网络连接失败, 请检查网络!']);
     expect(vm.state.list).toHaveLength(2);
     expect(s.c.to(LIST)[0]?.data.appUserId).toBe(0);
   });
@@ -174,7 +172,7 @@ describe('match tab page', () => {
     const vm = createMatchTab(s.g, s.http, s.env);
     vi.runAllTimers();
     expect(vm.state.groups).toEqual([]);
-    expect(toasts(s.c)).toEqual([END]);
+    expect(s.c.toasts()).toEqual([END]);
     expect(s.g.isNoMore).toBe(true);
   });
 });
