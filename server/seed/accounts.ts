@@ -100,4 +100,12 @@ export function seedAccounts(db: DB): void {
   addSpecial.run(AUTHOR.id, AUTHOR.phone, '球评人老周', hashPasswordSync(AUTHOR.password), 6, JSON.stringify(author), now - 120 * DAY);
 
   for (const a of RECHARGE_ACCOUNTS) addUser.run(a.id, a.phone, a.name, '', hashPasswordSync(RECHARGE_PASSWORD), a.golds, 0, null, now - 5 * DAY);
+  // accounts of the tip-purchase checks, so that buying moves no other account's beans
+  for (const b of TIP_BUYERS) addUser.run(b.id, b.phone, b.phone, '', hashPasswordSync(b.password), b.golds, 0, null, now - DAY);
 }
+
+/** One account that can buy a few tips, one whose beans buy none of the paid ones. */
+export const TIP_BUYERS = [
+  { id: 44, phone: '13644440001', password: 'abc123', golds: 200 },
+  { id: 45, phone: '13644440002', password: 'abc123', golds: 5 },
+] as const;
