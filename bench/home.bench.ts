@@ -8,12 +8,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { median, ROOT, withServerAndBrowser } from './support/harness';
-import { firstPaint } from './support/paint';
+import { markedPaint, median, ROOT, withServerAndBrowser } from './support/harness';
 
 const DIST = join(ROOT, process.env.DIST_DIR ?? 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET = 1.5;
+const PHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const MARK = 'home-first-row';
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -35,7 +36,25 @@ ul{list-style:none;margin:0;padding:0;background:#fff}.row{display:flex;padding:
 <body><div class="banner"></div><ul>${items}</ul></body></html>`;
 }
 
-const firstRowPaint = (browser: Browser, url: string, staticHtml?: string) => firstPaint(browser, url, MARK, staticHtml);
+/** Milliseconds from navigation start to the paint of the marked first row. */
+async function firstRowPaint(browser: Browser, url: string, staticHtml?: string): Promise<{ ms: number; files: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: PHONE_UA });
+  const page = await context.newPage();
+  const files: string[] = [];
+  page.on('response', (r) => {
+    const type = r.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') files.push(new URL(r.url()).pathname);
+  });
+  if (staticHtml) await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticHtml }));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { painted } = await markedPaint(page, MARK);
+  await page.goto(url);
+  const ms = await painted;
+  await context.close();
+  return { ms, files };
+}
+
 
 function shippedSize(files: string[]): { total: number; js: number; css: number; list: [string, number][] } {
   const list: [string, number][] = [];
