@@ -144,6 +144,10 @@ test.describe('in the device', () => {
     await tap(page, groups.first().locator('.line'));
     await expect.poll(() => windows(page)).toContain('match-detail-win');
     expect(await paramsOf(page, 'match-detail-win')).toMatchObject({ playInfo: first!.playInfo, playType: first!.playType, finished: 1 });
+    // the match page shows the line it was opened with, not a blank article
+    const matchPage = await bootedFrame(page, 'match-detail-win', 15_000);
+    await expect(matchPage.locator('.match')).toHaveText(new RegExp(`^${first!.playType}\\s*${home!.trim()}\\s*VS\\s*${away!.trim()}\\s*已结束$`));
+    await expect(matchPage.locator('.detail__article')).toHaveCount(0);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('matchDetail')!.slice(4)).playInfo)).toBe(first!.playInfo);
     expect(errors).toEqual([]);
   });
