@@ -34,7 +34,8 @@ await withServerAndBrowser(async (base, browser) => {
     const url = `${base}/${screen.page}${query}`;
     console.log(`\n${screen.name} (${screen.page}${query}), painted, median of ${RUNS}, 375×667, CPU 4× slower`);
     const staticPage = screen.page.replace(/[^/]+$/, 'bench-static.html');
-    const look = await snapshotScreen(browser, url, screen.content);
+    const storage = screen.storage ? await screen.storage(api) : undefined;
+    const look = await snapshotScreen(browser, url, screen.content, storage);
     writeStatic(staticPage, look.html);
     const sum = (fs: string[]) => kb(fs.reduce((n, f) => n + brotli(f), 0));
     const later = look.after.map((f) => f.split('/').pop()).join(', ');
@@ -46,7 +47,7 @@ await withServerAndBrowser(async (base, browser) => {
     if (screen.plainVue) variants.push({ label: 'plain Vue page, same request', url: `${base}/${screen.plainVue}` });
     for (const latencyMs of [0, ...(screen.latencyMs ? [screen.latencyMs] : [])]) {
       if (latencyMs) console.log(`  with every request ${latencyMs} ms late (a phone network's round trip):`);
-      const opts = { selector: screen.content, phone: true, latencyMs };
+      const opts = { selector: screen.content, phone: true, latencyMs, storage };
       const runs = variants.map(() => [] as number[]);
       for (const v of variants) await timeContent(browser, v.url, opts);
       for (let i = 0; i < RUNS; i++) {

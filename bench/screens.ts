@@ -15,6 +15,8 @@ export interface ScreenCase {
   plainVue?: string;
   /** Also measured with every request this many milliseconds late (a phone network's round trip). */
   latencyMs?: number;
+  /** Local-storage items (in the store's encoding) the page starts with: a login, a user record. */
+  storage?: (api: Api) => Promise<Record<string, string>>;
 }
 
 export type Api = (path: string, data: Record<string, unknown>) => Promise<{ code?: number; data?: unknown }>;
@@ -28,8 +30,17 @@ export const HOME: ScreenCase = {
   latencyMs: 100,
 };
 
+/** The demo account logged in, as the tip screen is only opened logged in. */
+async function demoLogin(api: Api): Promise<Record<string, string>> {
+  const ret = await api('/app/account/login.do', { phone: '13800138000', password: 'abc123' });
+  const { sessionID, UserInfo } = ret.data as { sessionID: string; UserInfo: unknown };
+  return { sessionID: `str-${sessionID}`, UserInfo: `obj-${JSON.stringify(UserInfo)}` };
+}
+
 export const SCREENS: ScreenCase[] = [
   HOME,
+  { name: 'expert tab, first row', page: 'html/expert/index_frame.html', content: '[elementtiming="expert-first-row"]', budget: 1.5 },
+  { name: 'match tab, first row', page: 'html/match/index_frame.html', content: '[elementtiming="match-first-row"]', budget: 1.5 },
   {
     name: 'expert detail, the expert',
     page: 'html/expert/detail_frame.html',
@@ -40,15 +51,19 @@ export const SCREENS: ScreenCase[] = [
     },
   },
   {
-    name: 'tip screen, the tip',
+    name: 'tip screen, the pay button of an unbought tip',
     page: 'html/match/scheme_frame.html',
-    content: '.head__title',
-    params: async (api) => {
-      const ret = await api('/app/v2/recommend/list.do', { type: 1, page: 1, pageSize: 1, appUserId: 0 });
-      return { rcmdId: String((ret.data as { list: { id: unknown }[] }[])[0]?.list[0]?.id) };
-    },
+    content: '[elementtiming="scheme-pay"]',
+    params: async () => ({ rcmdId: '5101' }),
+    storage: demoLogin,
   },
-  { name: 'recharge, the amounts', page: 'html/recharge/index_frame.html', content: '.money' },
+  {
+    name: 'recharge, the pay button',
+    page: 'html/recharge/index_frame.html',
+    content: '[elementtiming="recharge-pay"]',
+    storage: async () => ({ UserInfo: `obj-${JSON.stringify({ _id: 21, name: '充值用户甲', golds: 10 })}` }),
+  },
+  { name: 'recharge success, the title', page: 'html/recharge/suc_frame.html', content: '[elementtiming="recharge-suc"]' },
 ];
 
 /** Posts a request envelope to the sample server, as a page does. */

@@ -48,6 +48,7 @@ const TARGETS: Target[] = [
   { name: 'article list (GET)', method: 'GET', path: `/app/article/list.do?${form({ page: 1, pageSize: 10, userID: 0 })}` },
   { name: 'match list', method: 'POST', path: '/app/v2/recommend/list.do', body: form({ page: 1, pageSize: 10, appUserId: 0, type: 1 }) },
   { name: 'finished matches', method: 'POST', path: '/app/v2/recommend/list.do', body: form({ page: 1, pageSize: 10, appUserId: 0, type: 2 }) },
+  { name: 'expert list', method: 'POST', path: '/app/adminUser/list.do', body: form({ page: 1, pageSize: 20, type: 1 }) },
   { name: 'banner list', method: 'POST', path: '/app/nav/list.do', body: form({ psge: 1, pageSize: 3 }) },
 ];
 

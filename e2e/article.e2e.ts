@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { build, type Rollup } from 'vite';
+import { CONTENT_SECURITY_POLICY } from '../server/app';
 import { PASTED_ARTICLE_ID } from '../server/seed/content';
 import { phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
 
@@ -126,5 +127,41 @@ test.describe('rich text in a real browser', () => {
     const wide = await page.locator('#body img').last().boundingBox();
     expect(wide!.width).toBeCloseTo(375, 1);
     expect(wide!.height).toBeCloseTo(375 / 4, 0);
+  });
+
+  test('parsing a hostile body raises no Content-Security-Policy report; a real inline handler still does', async ({ page }) => {
+    const reports: string[] = [];
+    await page.route('http://csp.test/**', (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname === '/report') {
+        reports.push(route.request().postData() ?? '');
+        return route.fulfill({ status: 204 });
+      }
+      if (pathname === '/rich.js') return route.fulfill({ contentType: 'text/javascript', body: bundle });
+      return route.fulfill({
+        contentType: 'text/html',
+        headers: { 'content-security-policy': `${CONTENT_SECURITY_POLICY}; report-uri /report` },
+        body: '<!doctype html><html><body><div class="rich-text" id="body"></div><script src="/rich.js"></script></body></html>',
+      });
+    });
+    await page.goto('http://csp.test/');
+    const hostile =
+      '<p onclick="x()">赛前分析</p><img src="/missing.png" onerror="x()"><svg onload="x()"><animate onbegin="x()"/></svg>' +
+      '<div onmouseover="x()" style="color:red">文字</div><math><mi xlink:href="javascript:x()" onfocus="x()">m</mi></math>';
+    const seen = await page.evaluate(async (h) => {
+      const events: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => events.push(e.violatedDirective));
+      const rich = (window as unknown as { RichText: { sanitizeRichText(x: string): string } }).RichText;
+      for (let i = 0; i < 3; i++) document.getElementById('body')!.innerHTML = rich.sanitizeRichText(h);
+      await new Promise((r) => setTimeout(r, 500));
+      const afterSanitizing = events.length;
+      // a handler that really reaches the page is still reported
+      document.getElementById('body')!.setAttribute('onclick', 'x()');
+      await new Promise((r) => setTimeout(r, 500));
+      return { afterSanitizing, total: events.length, text: document.getElementById('body')!.textContent };
+    }, hostile);
+    expect(seen).toEqual({ afterSanitizing: 0, total: 1, text: expect.stringContaining('赛前分析') });
+    await expect.poll(() => reports.length).toBe(1);
+    expect(reports[0]).toContain('script-src-attr');
   });
 });

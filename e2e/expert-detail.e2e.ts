@@ -1,15 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { api, bootedFrame, phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
-
-/** A new account of this test's own, so that nobody else's follows change what it counts. */
-async function freshSession(request: APIRequestContext): Promise<{ sessionID: string; UserInfo: { _id: number } }> {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  expect((await api(request, '/app/account/sendVcode.do', { phone, type: 1 })).code).toBe(200);
-  const sent = (await (await request.get(`/dev/vcode?phone=${phone}`)).json()) as { data: { vcode: string } };
-  const r = await api<{ sessionID: string; UserInfo: { _id: number } }>(request, '/app/account/register.do', { phone, password: 'abc123', vcode: sent.data.vcode });
-  expect(r.code).toBe(200);
-  return r.data;
-}
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { api, bootedFrame, freshSession, phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
 
 /** Opens the expert's page from the home tab as the expert lists do. */
 async function openExpert(page: Page, id: number) {

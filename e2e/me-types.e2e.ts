@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { api, bootedFrame, phoneBrowser, shot, waitForBoot, watchErrors } from './support/pages';
+import { api, bootedFrame, phoneBrowser, shot, storeSessionOnce, waitForBoot, watchErrors } from './support/pages';
 
 /** The two sample accounts whose type has an information block, with the rows the me page must show. */
 const ACCOUNTS = [
@@ -51,12 +51,7 @@ test.describe('in the device', () => {
     const errors = watchErrors(page);
     const [advertiser] = ACCOUNTS;
     const sid = await sessionOf(page, advertiser.phone);
-    await page.addInitScript((s) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('sessionID', `str-${s}`);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, sid);
+    await storeSessionOnce(page, sid);
     await page.goto('/device/');
     await page.frameLocator('[name="main-footer-frame"]').getByText('我的').click();
     const me = page.frameLocator('[name="me-index-frame"]');

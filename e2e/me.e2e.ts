@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, test } from '@playwright/test';
-import { api, phoneBrowser, shot, userInfo, waitForBoot, watchErrors } from './support/pages';
+import { api, phoneBrowser, shot, storeSessionOnce, userInfo, waitForBoot, watchErrors } from './support/pages';
 
 /** A session of the demo account, from the server's own login call. */
 async function demoSession(request: APIRequestContext): Promise<{ sessionID: string; UserInfo: unknown }> {
@@ -38,12 +38,7 @@ test.describe('in the device', () => {
   test('a stored login shows the user; logoutSuc and changePwdSuc from another page bring back "登录"', async ({ page, request }) => {
     const errors = watchErrors(page);
     const { sessionID } = await demoSession(request);
-    await page.addInitScript((sid) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('sessionID', `str-${sid}`);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, sessionID);
+    await storeSessionOnce(page, sessionID);
     await page.goto('/device/');
     await page.frameLocator('[name="main-footer-frame"]').getByText('我的').click();
     const me = page.frameLocator('[name="me-index-frame"]');

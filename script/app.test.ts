@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkStoragePermission, devStartUp, loginSuc, startUp } from './app';
+import { checkStoragePermission, devStartUp, logoutSuc, startUp } from './app';
+import { config } from './config';
+import type { HttpRequest, PushModule } from './container/types';
 import { TestContainer } from './container/testDouble';
 import { Common } from './utils/common';
 
 beforeEach(() => localStorage.clear());
+
+const run = (fn: 'loginSuc' | 'logoutSuc') => (window[fn] as () => void)();
 
 function setUp(fields: ConstructorParameters<typeof TestContainer>[0] = {}) {
   const c = new TestContainer({ systemType: 'ios', systemVersion: '12.1', iOS7StatusBarAppearance: true, ...fields });
@@ -39,21 +43,58 @@ describe('start-up', () => {
     expect(g.getLS('StatusBarHeight')).toBe(height);
   });
 
-  it('binds the push alias and tags of the stored user, and skips it without a push module', () => {
-    const { c, g } = setUp({ systemType: 'android' });
-    g.setLS('UserInfo', { _id: 7 });
-    expect(() => loginSuc(g, c)).not.toThrow();
+  it('asks the version audit only when the setting says so', () => {
+    for (const versionAuditAtStartUp of [false, true]) {
+      const { c, g } = setUp();
+      startUp(g, c, window, { ...config, versionAuditAtStartUp });
+      const asked = (c.callsOf('ajax') as [HttpRequest][]).map(([req]) => req.url);
+      expect(asked).toEqual(versionAuditAtStartUp ? ['/app/me/getSetInfo.do'] : []);
+    }
+  });
+});
+
+describe('the push service of the root page', () => {
+  function withPush(fields: ConstructorParameters<typeof TestContainer>[0] = {}) {
+    const { c, g } = setUp(fields);
     const calls: unknown[][] = [];
-    c.requireModule = (() => ({
-      bindAliasAndTags: (...a: unknown[]) => calls.push(['bind', ...a]),
-      resumePush: (...a: unknown[]) => calls.push(['resume', ...a]),
-    })) as never;
-    loginSuc(g, c);
+    const opened: Parameters<PushModule['onMessage']>[0][] = [];
+    const push: PushModule = {
+      init: (...a) => calls.push(['init', ...a]),
+      bindAliasAndTags: (...a) => calls.push(['bind', ...a]),
+      resumePush: (...a) => calls.push(['resume', ...a]),
+      stopPush: () => calls.push(['stop']),
+      onMessage: (cb) => opened.push(cb),
+    };
+    c.requireModule = (() => push) as never;
+    startUp(g, c, window, { ...config, push: { appKey: 'k', channel: 'ch', production: true } });
+    return { c, g, calls, opened };
+  }
+
+  it('starts with the settings, binds the stored user with its system as a tag, and stops at logout', () => {
+    const { g, calls } = withPush({ systemType: 'android', systemVersion: '12' });
+    g.setLS('UserInfo', { _id: 7, name: '球迷小王' });
+    run('loginSuc');
+    run('logoutSuc');
     const record = { alias: '7', tags: ['all', 'app', 'android'] };
-    expect(calls).toEqual([
-      ['bind', record],
-      ['resume', record],
-    ]);
+    expect(calls).toEqual([['init', { appKey: 'k', channel: 'ch', production: true }], ['bind', record], ['resume', record], ['stop']]);
+  });
+
+  it('hands an opened message to the message actions, whether its extra is a record or JSON text', () => {
+    const { c, g, opened } = withPush();
+    g.setLS('sessionID', 's1');
+    opened[0]!({ extra: '{"content":"RECOMMEND_ADD,12"}' });
+    opened[0]!({ extra: { content: 'RECOMMEND_ADD,13' } as never });
+    opened[0]!({ extra: 'not json' });
+    opened[0]!({});
+    const tips = c.callsOf('openWin').map(([o]) => (o as { name: string; pageParam?: { opts?: { pageParam: unknown } } }).pageParam?.opts?.pageParam);
+    expect(tips.filter(Boolean)).toEqual([{ rcmdId: '12' }, { rcmdId: '13' }]);
+  });
+
+  it('skips the binding without a push module', () => {
+    const { c, g } = setUp();
+    startUp(g, c, window);
+    g.setLS('UserInfo', { _id: 7 });
+    expect(() => (run('loginSuc'), run('logoutSuc'), logoutSuc(undefined))).not.toThrow();
   });
 });
 

@@ -1,13 +1,43 @@
 /** The start-up module of the entry page (window `root`). */
+import { config } from './config';
 import { container } from './container/current';
-import type { Container } from './container/types';
+import type { Container, PushConfig, PushModule } from './container/types';
 import type { Common } from './utils/common';
-import { type Answer, type Http, pageHttp } from './utils/http';
+import { type Answer, Http, pageHttp } from './utils/http';
+import { MsgUtil } from './utils/MsgUtil';
 import { notNewerThanAudited } from './versionAudit';
 
-/** Binds the logged-in user to the push service: alias = user id, tags = all, app and the system. */
-export function loginSuc(g: Common, c: Container): void {
+export interface StartUpSettings {
+  push: PushConfig;
+  versionAuditAtStartUp: boolean;
+}
+
+/** The extra of an opened message: a record, or its JSON text as some platforms hand it over. */
+function messageExtra(extra: unknown): { content?: unknown } | undefined {
+  if (typeof extra !== 'string') return extra && typeof extra === 'object' ? extra : undefined;
+  try {
+    const parsed: unknown = JSON.parse(extra);
+    return parsed && typeof parsed === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The push service as the root page keeps it for the app's life: started with the app's
+ * settings, and every message the user opens handed to the message actions.
+ */
+export function startPush(g: Common, c: Container, settings: PushConfig = config.push): PushModule | undefined {
   const push = c.requireModule('push');
+  if (!push) return undefined;
+  push.init({ ...settings });
+  const msg = new MsgUtil(g);
+  push.onMessage((message) => msg.action(messageExtra(message?.extra)));
+  return push;
+}
+
+/** Binds the logged-in user to the push service: alias = user id, tags = all, app and the system. */
+export function loginSuc(g: Common, c: Container, push: PushModule | undefined): void {
   if (!push) return;
   const user = g.getLS('UserInfo') as { _id?: unknown } | undefined;
   const record = { alias: String(user?._id ?? ''), tags: ['all', 'app', c.systemType] };
@@ -15,8 +45,8 @@ export function loginSuc(g: Common, c: Container): void {
   push.resumePush(record);
 }
 
-export function logoutSuc(c: Container): void {
-  c.requireModule('push')?.stopPush();
+export function logoutSuc(push: PushModule | undefined): void {
+  push?.stopPush();
 }
 
 function openDevWindow(c: Container, address: string): void {
@@ -83,17 +113,20 @@ export function fetchMagicVersion(g: Common, http: Http = pageHttp()): void {
   });
 }
 
-export function startUp(g: Common, c: Container, win: Window): void {
+export function startUp(g: Common, c: Container, win: Window, settings: StartUpSettings = config): void {
   c.setFullScreen(false);
   c.setStatusBarStyle({ style: 'dark', color: '#FFFFFF' });
   if (win.APPMODE === 'dev' && c.loadedFromPackage) return devStartUp(g, c);
   g.rmLS('recdDetail');
   g.rmLS('matchDetail');
-  win.loginSuc = () => loginSuc(g, c);
-  win.logoutSuc = () => logoutSuc(c);
+  const push = startPush(g, c, settings.push);
+  win.loginSuc = () => loginSuc(g, c, push);
+  win.logoutSuc = () => logoutSuc(push);
   g.setLS('StatusBarHeight', g.getStatusBarHeight());
   if (win.APPMODE === 'dev') g.setLS('MagicVersion', true);
   else g.rmLS('MagicVersion');
+  // Reaches only pages loaded after the answer, as every page fixes its mode when it loads.
+  if (settings.versionAuditAtStartUp) fetchMagicVersion(g, new Http(g, win));
   const main = { name: 'main-index', url: 'html/main/index_win.html', bounces: false, slidBackEnabled: false, animation: { type: 'none' } };
   g.openWin(main, 'normal');
   checkStoragePermission(g, c);

@@ -39,7 +39,13 @@ export const config = {
     authorizeHost: 'https://open.weixin.qq.com',
   },
   alipay: {
-    gateway: 'https://openapi.alipay.com/gateway.do',
+    /** Where the browser's payment form goes: Alipay's open-platform gateway; in development the sample server's stand-in. */
+    gateway: __APPMODE__ === 'dev' ? '/dev/pay/gateway' : 'https://openapi.alipay.com/gateway.do',
   },
-  customerService: { wechat: '' },
+  /** The customer-service WeChat account that the recharge screen names. */
+  customerService: { wechat: 'varnel_kefu' },
+  /** The push service (JPush) as the root page starts it. */
+  push: { appKey: '', channel: 'varnel', production: false },
+  /** Whether the start-up lets the server's version audit switch `MagicVersion` on (the release doesn't). */
+  versionAuditAtStartUp: false,
 } as const;

@@ -17,6 +17,7 @@ const shared: Record<string, Loader> = {
   'U/cache': () => import('./utils/cache'),
   'U/baiduLocation': () => import('./utils/baiduLocation'),
   'U/baiduNavigation': () => import('./utils/baiduNavigation'),
+  'U/MsgUtil': () => import('./utils/MsgUtil'),
   // only what pages use: a namespace import would keep every export of the runtime in the chunk
   'L/vue': () => import('vue').then(({ createApp }) => ({ createApp })),
 };

@@ -14,6 +14,7 @@ describe('the version audit', () => {
     ['1.1.0', '1.1', true],
     ['1.2.0', '1.1.5', true],
     ['1.1', '1.1.5', true],
+    ['1.1.0', '1.1.0.7', true],
     ['2.0.0', '10.0.0', false],
   ])('audited %s, app %s: not newer %s', (audited, app, expected) => {
     expect(notNewerThanAudited(audited, app)).toBe(expected);

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
+import { distDir } from './build';
 import { openDb } from './db';
 import { testClient, type TestClient } from './api/testClient';
 
@@ -41,10 +42,11 @@ describe('files of the package on the wire', () => {
   const root = mkdtempSync(join(tmpdir(), 'varnel-wire-'));
   const files: Record<string, string> = { 'assets/core-abc123.js': 'export const x = 1;\n'.repeat(200), 'html/home/index_frame.html': '<!doctype html><p>首页</p>\n'.repeat(200) };
   for (const [path, body] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, 'dist', path)), { recursive: true });
-    writeFileSync(join(root, 'dist', path), body);
-    writeFileSync(join(root, 'dist', `${path}.br`), brotliCompressSync(body));
-    writeFileSync(join(root, 'dist', `${path}.gz`), gzipSync(body));
+    const file = join(distDir(root), path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, body);
+    writeFileSync(`${file}.br`, brotliCompressSync(body));
+    writeFileSync(`${file}.gz`, gzipSync(body));
   }
   let app: Awaited<ReturnType<typeof buildApp>>;
   beforeAll(async () => {

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { REQUEST } from './api/codes';
-import type { Api } from './api/envelope';
+import { answerError, logErrorAnswer, refusal, type Api } from './api/envelope';
 import { registerApi } from './api/index';
 import { distDir } from './build';
 import { openDb, type DB } from './db';
@@ -49,8 +49,28 @@ declare module 'fastify' {
 }
 
 /** One server for the package (`/`), the device (`/device/`) and the API (`/app/`). */
+const API_PATH = /^\/(app|dev)\//;
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 * 4 });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024 * 4,
+    // a path that cannot be decoded never reaches a route
+    frameworkErrors: (err, req, reply) => {
+      const r = reply as FastifyReply;
+      if (API_PATH.test(req.url)) return r.send(answerError(err, req as FastifyRequest, r));
+      logErrorAnswer(req as FastifyRequest, 400, 400, err);
+      return r.status(400).type('text/plain; charset=utf-8').send('Bad Request');
+    },
+  });
+  // Failures outside the API scope: API callers (an unknown /app/ path with a body the default
+  // parsers refuse) still read an answer record; every other error is logged and answered plainly.
+  app.setErrorHandler((err: { code?: string; statusCode?: number; name?: string; message?: string }, req, reply) => {
+    if (API_PATH.test(req.url)) return reply.send(answerError(err, req, reply));
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    logErrorAnswer(req, status, status, err);
+    return reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal Server Error' : 'Bad Request');
+  });
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -61,7 +81,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerMedia(app, db);
   app.setNotFoundHandler((req, reply) => {
     // API callers read an answer record; a person who followed a link reads a page.
-    if (/^\/(app|dev)\//.test(req.url)) return reply.status(404).send({ code: REQUEST.notFound.code, msg: REQUEST.notFound.msg, data: {} });
+    if (API_PATH.test(req.url)) return reply.status(404).send(refusal(REQUEST.notFound.code, REQUEST.notFound.msg));
     return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
   });
   if (!opts.db) app.addHook('onClose', async () => db.close());

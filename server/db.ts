@@ -16,15 +16,62 @@ const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 export const DEFAULT_DB_PATH = 'data/varnel.sqlite';
 
+/** A database file that cannot serve: the message names the file and what is wrong with it. */
+export class DbFileError extends Error {}
+
+const sqliteCode = (err: unknown) => (err as { code?: unknown }).code;
+
+/** What is wrong with a database file, in words for whoever starts the server. */
+function describeFault(err: unknown): string {
+  const message = err instanceof Error ? err.message : String(err);
+  switch (sqliteCode(err)) {
+    case 'SQLITE_NOTADB':
+      return 'the file is not a SQLite database';
+    case 'SQLITE_CORRUPT':
+      return `the file is damaged (${message})`;
+    case 'SQLITE_READONLY':
+    case 'SQLITE_READONLY_DIRECTORY':
+    case 'SQLITE_PERM':
+      return `the file cannot be written (${message})`;
+    default:
+      return message;
+  }
+}
+
+/**
+ * Checks at open that the whole file reads and that it takes a write, so that a damaged or
+ * read-only file stops the start instead of failing the requests that touch it later.
+ */
+function checkFile(db: DB): void {
+  const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check);
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    throw new DbFileError(`the file is damaged (quick_check: ${problems.filter((p) => !p.startsWith('***')).slice(0, 2).join('; ')})`);
+  }
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE write_check (x); DROP TABLE write_check');
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
 export function openDb(path: string = process.env.DB_PATH || DEFAULT_DB_PATH): DB {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  seed(db);
-  return db;
+  let db: DB | undefined;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    checkFile(db);
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    seed(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    const what = err instanceof DbFileError ? err.message : describeFault(err);
+    throw new DbFileError(`DB_PATH=${path}: ${what}`, { cause: err });
+  }
 }
 
 export function migrate(db: DB): void {

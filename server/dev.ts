@@ -7,6 +7,7 @@
 import { join } from 'node:path';
 import { createServer } from 'vite';
 import { buildApp } from './app';
+import { loadSettings } from './settings';
 
 process.env.APPMODE ??= 'dev';
 // The package's configuration names the development API origin; its build-time constants are
@@ -20,7 +21,7 @@ const vitePort = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? '127.0.0.1';
 const viteOrigin = `http://${host}:${vitePort}`;
 
-const api = await buildApp({ root });
+const api = await buildApp({ root, settings: { publicOrigin: process.env.PUBLIC_ORIGIN ? loadSettings().publicOrigin : `http://${host}:${apiPort}` } });
 api.addHook('onRequest', async (req, reply) => {
   if (req.headers.origin === viteOrigin) reply.header('Access-Control-Allow-Origin', viteOrigin);
 });

@@ -33,6 +33,8 @@ export interface TimingOptions {
   phone?: boolean;
   /** Milliseconds every request waits (a phone network); none on loopback. */
   latencyMs?: number;
+  /** Local-storage items every document starts with. */
+  storage?: Record<string, string>;
   /** Times the page reports under other words (`<word> <absolute ms>` on its console)… */
   words?: string[];
   /** …from this script, run in every document before its own. */
@@ -82,6 +84,11 @@ export async function openTimed(browser: Browser, url: string, opts: TimingOptio
   });
   // tsx names the bench's functions with a helper of its own, which the page lacks
   await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  if (opts.storage) {
+    await page.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, opts.storage);
+  }
   await page.addInitScript(markContent, { selector: opts.selector, mark: MARK });
   if (opts.init) await page.addInitScript({ content: opts.init });
   await page.goto(url);
@@ -111,8 +118,8 @@ export async function timeContent(browser: Browser, url: string, opts: TimingOpt
  * One load of a screen in the phone browser: the static page of what it painted, and the script
  * and style it fetched by the content and in the 1.5 s after it.
  */
-export async function snapshotScreen(browser: Browser, url: string, selector: string): Promise<{ html: string; before: string[]; after: string[] }> {
-  const t = await openTimed(browser, url, { selector, phone: true });
+export async function snapshotScreen(browser: Browser, url: string, selector: string, storage?: Record<string, string>): Promise<{ html: string; before: string[]; after: string[] }> {
+  const t = await openTimed(browser, url, { selector, phone: true, storage });
   try {
     await t.content;
     const before = [...new Set(t.files)];

@@ -49,8 +49,9 @@ export function parseOrder(orderInfo: string): Order | undefined {
 
 /**
  * The notification of a paid order. Only Alipay can sign the notification its servers post to
- * `notify_url`, so the device posts the signed order string itself to the sample server's
- * development notification route on that origin, which checks its own signature on it.
+ * `notify_url`, so the device hands the order string to the sample server's stand-in for Alipay
+ * (on the device's own origin): it checks the merchant's signature on the order as Alipay does
+ * and sends the server a notification signed with the stand-in's own key pair.
  */
 export const DEV_NOTIFY_PATH = '/dev/pay/notify';
 
@@ -60,7 +61,7 @@ export async function notify(device: Device, order: Order, orderInfo: string): P
     return false;
   }
   try {
-    const url = new URL(DEV_NOTIFY_PATH, new URL(order.notifyUrl, location.href));
+    const url = new URL(DEV_NOTIFY_PATH, location.href);
     const res = await fetch(url, { method: 'POST', body: new URLSearchParams({ orderString: orderInfo }), cache: 'no-store' });
     const text = (await res.text()).trim();
     let code: unknown;

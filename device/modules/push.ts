@@ -7,6 +7,14 @@ export function pushModule(page: PageContainer): PushModule {
   const valid = (o: unknown): o is { alias: string; tags: string[] } =>
     !!o && typeof (o as { alias?: unknown }).alias === 'string' && Array.isArray((o as { tags?: unknown }).tags);
   return {
+    init(opts, cb?: Callback<{ status: boolean }>) {
+      if (!opts || typeof opts !== 'object' || typeof opts.appKey !== 'string') {
+        device.log.add('input', 'push: init without the app key', false);
+        return page.answer(cb, { status: false }, { code: 6002, msg: '参数错误' });
+      }
+      device.log.add('module', `push: started (channel ${String(opts.channel)}, ${opts.production ? 'production' : 'development'})`);
+      page.answer(cb, { status: true });
+    },
     bindAliasAndTags(opts, cb?: Callback<{ statusCode: number }>) {
       if (!valid(opts)) {
         device.log.add('input', 'push: bindAliasAndTags without alias and tags', false);

@@ -33,6 +33,16 @@ export async function api<T = unknown>(request: APIRequestContext, path: string,
   return (await res.json()) as Answer<T>;
 }
 
+/** A new account of the test's own, so that what other tests do to their accounts changes nothing it counts. */
+export async function freshSession(request: APIRequestContext): Promise<{ sessionID: string; UserInfo: { _id: number } }> {
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  expect((await api(request, '/app/account/sendVcode.do', { phone, type: 1 })).code).toBe(200);
+  const sent = (await (await request.get(`/dev/vcode?phone=${phone}`)).json()) as { data: { vcode: string } };
+  const r = await api<{ sessionID: string; UserInfo: { _id: number } }>(request, '/app/account/register.do', { phone, password: 'abc123', vcode: sent.data.vcode });
+  expect(r.code).toBe(200);
+  return r.data;
+}
+
 /** What the server holds about a session's user right now. */
 export async function userInfo(request: APIRequestContext, sessionID: string): Promise<{ name: string; golds: number; [k: string]: unknown }> {
   const r = await api<{ name: string; golds: number }>(request, '/app/v2/me/info.do', {}, sessionID);
@@ -69,4 +79,14 @@ export async function bootedFrame(page: Page, name: string, timeout?: number): P
   const find = () => page.frames().find((f) => f.name() === name && !f.isDetached());
   await expect.poll(async () => (await find()?.evaluate(bootDone).catch(() => false)) ?? false, { timeout }).toBe(true);
   return find()!;
+}
+
+/** Stores a login for the device's pages once, before the first page of the test loads (not again on a restart). */
+export async function storeSessionOnce(page: Page, sessionID: string): Promise<void> {
+  await page.addInitScript((sid) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('sessionID', `str-${sid}`);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, sessionID);
 }

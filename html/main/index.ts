@@ -6,6 +6,7 @@ import { defineScreen } from '../../script/screen';
 import type { FrameOptions, Rect } from '../../script/container/types';
 import type { Common } from '../../script/utils/common';
 import View from './index_view.vue';
+import { tabBarSpace } from './tabBarSpace';
 
 export const MAIN_WIN = 'main-index-win';
 export const MAIN_GROUP = 'main-group';
@@ -33,7 +34,7 @@ export function tabPositions(magic: boolean): Partial<Record<TabTag, number>> {
 
 /** Window width W and height H in pixels: the group above a tab-bar space, the taller tab-bar frame over its bottom. */
 export function mainGeometry(W: number, H: number, headerHeight: number): { group: Rect; footer: Rect } {
-  const space = Math.floor((96 * W) / 720);
+  const space = tabBarSpace(W);
   const footer = Math.floor((114 * W) / 720);
   return {
     group: { x: 0, y: headerHeight, w: W, h: H - headerHeight - space },

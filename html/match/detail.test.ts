@@ -76,3 +76,23 @@ describe('article detail', () => {
     expect(env.reload).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the match page', () => {
+  const LINE = { playInfo: 2101, playType: '英超', home: '利物浦 ', away: ' 切尔西', playTime: '2026-12-24 19:15:00', finished: 0 };
+
+  it.each([
+    ['a match to come shows its kick-off, 8 hours back', LINE, { playType: '英超', home: '利物浦 ', away: ' 切尔西', time: '2026-12-24 11:15', finished: false }],
+    ['a finished one says so', { ...LINE, finished: 1 }, expect.objectContaining({ finished: true })],
+    ['an article is no match page', { id: 'a1', playInfo: 2101 }, undefined],
+  ])('%s', (_name, param, match) => {
+    const { vm } = setup({ code: 200, data: {} }, param);
+    expect(vm.state.match).toEqual(match);
+  });
+
+  it('asks for no article and closes its window from its own bar', () => {
+    const { c, vm } = setup({ code: 200, data: {}, advList: [] }, LINE);
+    expect(c.to(DETAIL).map((s) => s.data)).toEqual([{}]);
+    vm.onBackTap();
+    expect(c.callsOf('closeWin')).toHaveLength(1);
+  });
+});

@@ -1,9 +1,15 @@
-/** The article detail: adverts, headline, source and time, and the body. */
+/**
+ * The article detail: adverts, headline, source and time, and the body. Opened from a match line
+ * it is the match page: the line it was opened with (competition, teams, kick-off or "已结束")
+ * stands over the empty body, under a bar of its own (the window has no header).
+ */
 import { reactive } from 'vue';
 import { defineScreen } from '../../script/screen';
 import type { Common } from '../../script/utils/common';
 import { type Answer, type Http, pageHttp } from '../../script/utils/http';
 import { type PageEnv, windowEnv } from '../../script/pageEnv';
+import { formatServerDate } from '../../script/utils/dateFormat';
+import { statusBarSpace } from '../../script/utils/common';
 import { type Article, type Banner, type RawBanner, standardWindow, toBanner } from '../../script/records/content';
 import View from './detail_view.vue';
 
@@ -11,10 +17,28 @@ export const DETAIL_FRAME = 'match-detail-frame';
 
 type DetailAnswer = Answer & { data?: Article; advList?: RawBanner[] };
 
+export interface MatchView {
+  playType: string;
+  home: string;
+  away: string;
+  /** Kick-off, 8 hours back, "yyyy-MM-dd hh:mm". */
+  time: string;
+  finished: boolean;
+}
+
+/** The match line a match list opened the page with, or none for an article. */
+export function matchOf(param: Record<string, unknown>): MatchView | undefined {
+  if (param.id !== undefined || param.playInfo === undefined) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return { playType: text(param.playType), home: text(param.home), away: text(param.away), time: formatServerDate(param.playTime, 'yyyy-MM-dd hh:mm'), finished: Number(param.finished) === 1 };
+}
+
 export function createDetail(g: Common, http: Http = pageHttp(), env: PageEnv = windowEnv()) {
   const state = reactive({
     detail: {} as Article,
     advList: [] as Banner[],
+    match: matchOf(g.container.pageParam),
+    statusBarHeight: statusBarSpace(window.location.search),
   });
 
   const page = {
@@ -40,6 +64,10 @@ export function createDetail(g: Common, http: Http = pageHttp(), env: PageEnv = 
   const vm = {
     state,
     page,
+
+    onBackTap(): void {
+      g.container.closeWin();
+    },
 
     onBannerTap(index: number): void {
       const advert = state.advList[index];

@@ -156,7 +156,10 @@ export function createMe(g: Common, deps: MeDeps = {}) {
     },
     onExpertTap() {
       if (!g.checkUser()) return;
-      open({ name: 'home-follow', url: '../home/follow_frame.html', title: '关注专家推荐', bounces: true, login: true });
+      open(
+        { name: 'home-follow', url: '../home/follow_frame.html', title: '关注专家推荐', bounces: true, login: true },
+        { pageParam: { favCount: state.userInfo.favAdminCount ?? 0 } },
+      );
     },
     functions: {
       logoutSuc() {

@@ -47,6 +47,11 @@ export class ServedContainer extends TestContainer {
     return this.sent.filter((s) => s.url === url);
   }
 
+  /** The texts of every toast shown. */
+  toasts(): string[] {
+    return this.callsOf('toast').map((a) => (a[0] as { msg: string }).msg);
+  }
+
   /** The listener registered for an event or system event. */
   listener(name: string): (ret: { value?: unknown }) => void {
     const found = this.callsOf('addEventListener').filter((a) => (a[0] as { name: string }).name === name);

@@ -246,7 +246,17 @@ export interface WechatModule {
   ): void;
 }
 
+export interface PushConfig {
+  /** The app's key on the push service. */
+  appKey: string;
+  channel: string;
+  /** Messages through the service's production environment (else its development one). */
+  production: boolean;
+}
+
 export interface PushModule {
+  /** Starts the service for this app; the other operations need it first. */
+  init(opts: PushConfig, cb?: Callback<{ status: boolean }>): void;
   bindAliasAndTags(opts: { alias: string; tags: string[] }, cb?: Callback<{ statusCode: number }>): void;
   resumePush(opts?: { alias: string; tags: string[] }, cb?: Callback<{ status: boolean }>): void;
   stopPush(cb?: Callback<{ status: boolean }>): void;

@@ -39,6 +39,11 @@ describe('rechargeEntry', () => {
     expect(c.callsOf('openWin')).toEqual([]);
   });
 
+  it('says so when the SDK cannot be loaded', async () => {
+    rechargeEntry(g, 5, env({ inMiniProgram: true, miniProgramNavigate: () => Promise.reject(new Error('chunk failed')) }));
+    await vi.waitFor(() => expect(c.callsOf('toast')).toEqual([[expect.objectContaining({ msg: '网络连接失败, 请检查网络!' })]]));
+  });
+
   it("sends WeChat's browser to the authorization with its keys in order", () => {
     const e = env({ inWechatBrowser: true });
     rechargeEntry(g, 5, e);

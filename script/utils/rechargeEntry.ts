@@ -5,6 +5,7 @@
  */
 import { config } from '../config';
 import type { Common } from './common';
+import { NETWORK_FAILED } from './http';
 import { inMiniProgram, inWechatBrowser } from './wechatEnv';
 
 export const RECHARGE_WIN = {
@@ -53,7 +54,8 @@ export function miniProgramPayUrl(sessionID: unknown, golds: unknown, userInfo: 
 export function rechargeEntry(g: Common, golds: unknown, env: RechargeEnv = browserRechargeEnv()): void {
   if (env.isApp) return g.openWin({ ...RECHARGE_WIN });
   if (env.inMiniProgram) {
-    void env.miniProgramNavigate(miniProgramPayUrl(g.getLS('sessionID'), golds, g.getLS('UserInfo')));
+    // The SDK's chunk comes over the network at this first use; without it the tap would do nothing.
+    env.miniProgramNavigate(miniProgramPayUrl(g.getLS('sessionID'), golds, g.getLS('UserInfo'))).catch(() => g.toast(NETWORK_FAILED));
     return;
   }
   if (env.inWechatBrowser) return env.go(wechatAuthorizeUrl());

@@ -2,7 +2,7 @@
 import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_USER_ID, EMPTY_PHONE } from '../seed/ids';
-import { testClient, type TestClient } from './testClient';
+import { envelope, testClient, type TestClient } from './testClient';
 
 let s: TestClient;
 beforeEach(async () => {
@@ -37,6 +37,49 @@ describe('login', () => {
     expect(r.body).toMatchObject({ code, msg: expect.stringMatching(/.+/) });
     expect(r.body.data).not.toHaveProperty('sessionID');
   });
+
+  const login = async (phone: string, password: string) => (await s.call('/app/account/login.do', { phone, password })).body.code;
+  const UNKNOWN = '13000000000';
+
+  it('locks a phone for 15 minutes after five wrong passwords, even against the right one', async () => {
+    for (let i = 0; i < 4; i++) expect(await login(DEMO_PHONE, 'wrong1')).toBe(10103);
+    // a success clears the count
+    expect(await login(DEMO_PHONE, DEMO_PASSWORD)).toBe(200);
+    for (let i = 0; i < 5; i++) expect(await login(DEMO_PHONE, 'wrong1')).toBe(10103);
+    expect((await s.call('/app/account/login.do', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).body).toMatchObject({
+      code: 10122,
+      msg: '密码错误次数过多，该账号已锁定15分钟，请稍后再试',
+    });
+    // other phones are untouched; an unknown phone locks the same way, so the lock tells nothing
+    expect(await login(EMPTY_PHONE, DEMO_PASSWORD)).toBe(200);
+    for (let i = 0; i < 5; i++) expect(await login(UNKNOWN, 'wrong1')).toBe(10103);
+    expect(await login(UNKNOWN, 'wrong1')).toBe(10122);
+    s.clock.now += 15 * 60_000 - 1;
+    expect(await login(DEMO_PHONE, DEMO_PASSWORD)).toBe(10122);
+    s.clock.now += 1;
+    expect(await login(DEMO_PHONE, DEMO_PASSWORD)).toBe(200);
+    // the development reset clears the counts
+    for (let i = 0; i < 5; i++) await login(DEMO_PHONE, 'wrong1');
+    await s.app.inject({ method: 'POST', url: '/dev/reset' });
+    expect(await login(DEMO_PHONE, DEMO_PASSWORD)).toBe(200);
+  }, 60_000);
+
+  it('spends as long on an unknown phone as on a wrong password for a known one', async () => {
+    const time = async (phone: string) => {
+      const t = performance.now();
+      expect(await login(phone, 'wrong1')).toBe(10103);
+      return performance.now() - t;
+    };
+    await time(`1390000000${9}`);
+    let known = 0;
+    let unknown = 0;
+    for (let i = 0; i < 4; i++) {
+      known += await time(DEMO_PHONE);
+      unknown += await time(`1390000000${i}`);
+    }
+    // without the stand-in hash an unknown phone answered some 50 times faster
+    expect(unknown / known).toBeGreaterThan(0.5);
+  }, 60_000);
 });
 
 describe('text-message codes', () => {
@@ -62,6 +105,35 @@ describe('text-message codes', () => {
     expect((await sendCode(DEMO_PHONE, 2)).body.code).toBe(200);
     s.clock.now += 1_000;
     expect((await sendCode(NEW_PHONE, 1)).body.code).toBe(200);
+  });
+
+  it('limits codes per phone and per client address per hour', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await sendCode(NEW_PHONE, 1)).body.code).toBe(200);
+      s.clock.now += 61_000;
+    }
+    expect((await sendCode(NEW_PHONE, 1)).body).toMatchObject({ code: 10123, msg: '获取验证码次数过多，请1小时后再试' });
+
+    const from = async (remoteAddress: string, phone: string, headers: Record<string, string> = {}) =>
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: '/app/account/sendVcode.do',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+          payload: envelope({ phone, type: 1 }).toString(),
+        })
+      ).json().code;
+    const burst: number[] = [];
+    for (let i = 0; i < 30; i++) burst.push(await from('10.0.0.1', `1365555${String(i).padStart(4, '0')}`));
+    expect(burst).toEqual([...Array(20).fill(200), ...Array(10).fill(10123)]);
+    // the client address is the connection's, not a header's word
+    expect(await from('10.0.0.1', '13655559990', { 'x-forwarded-for': '10.9.9.9' })).toBe(10123);
+    expect(await from('10.0.0.2', '13655559990')).toBe(200);
+
+    s.clock.now += 3600_000;
+    expect((await sendCode(NEW_PHONE, 1)).body.code).toBe(200);
+    expect(await from('10.0.0.1', '13655559991')).toBe(200);
   });
 
   it('shows the last code at the development route only', async () => {

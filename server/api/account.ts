@@ -2,7 +2,7 @@
 import jpeg from 'jpeg-js';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { hashPassword, verifyPassword } from '../auth/password';
+import { hashPassword, verifyNoPassword, verifyPassword } from '../auth/password';
 import { MEDIA_PREFIX, putMedia } from '../media';
 import { ACCOUNT } from './codes';
 import { defineCall, ok, refuse, type Api } from './envelope';
@@ -69,18 +69,26 @@ export function registerAccount(api: Api): void {
   defineCall(api, '/app/account/login.do', { login: false, data: loginData }, async ({ data }) => {
     if (!data.phone) refuse(ACCOUNT.phoneMissing);
     if (!data.password) refuse(ACCOUNT.passwordMissing);
+    if (api.limits.loginLocked(data.phone, api.now())) refuse(ACCOUNT.loginLocked);
     const user = findUserByPhone(db, data.phone);
-    if (!user || !(await verifyPassword(data.password, user.password_hash))) refuse(ACCOUNT.loginFailed);
+    const right = user ? await verifyPassword(data.password, user.password_hash) : await verifyNoPassword(data.password);
+    if (!user || !right) {
+      api.limits.loginFailed(data.phone, api.now());
+      refuse(ACCOUNT.loginFailed);
+    }
+    api.limits.loginSucceeded(data.phone);
     return ok({ UserInfo: userRecord(db, user.id), sessionID: session(user.id) });
   });
 
-  defineCall(api, '/app/account/sendVcode.do', { login: false, data: vcodeData }, ({ data }) => {
+  defineCall(api, '/app/account/sendVcode.do', { login: false, data: vcodeData }, ({ data, req }) => {
     checkPhone(data.phone);
     if (data.type !== 1 && data.type !== 2) refuse(ACCOUNT.vcodeType);
     const registered = !!findUserByPhone(db, data.phone);
     if (data.type === 1 && registered) refuse(ACCOUNT.phoneTaken);
     if (data.type === 2 && !registered) refuse(ACCOUNT.phoneUnknown);
+    if (!api.limits.mayText(data.phone, req.ip, api.now())) refuse(ACCOUNT.codeLimit);
     sendVcode(api, data.phone, data.type as VcodeType);
+    api.limits.texted(data.phone, req.ip, api.now());
     return { ...ok(), msg: '验证码已发送' };
   });
 

@@ -14,6 +14,8 @@ export const REQUEST = {
   notRecord: { code: 40003, msg: '请求数据应为一个对象' },
   badData: { code: 40004, msg: '请求参数有误' },
   badMediaType: { code: 40005, msg: '请以表单方式提交请求' },
+  tooDeep: { code: 40006, msg: '请求数据层级过深' },
+  badUrl: { code: 40007, msg: '请求地址有误' },
   tooLarge: { code: 40013, msg: '请求内容过大' },
   notFound: { code: 40404, msg: '接口不存在' },
 } as const;
@@ -40,6 +42,8 @@ export const ACCOUNT = {
   avatarTooLarge: { code: 10119, msg: '头像图片不能超过512KB' },
   avatarNotJpeg: { code: 10120, msg: '头像图片格式不正确，请上传JPEG图片' },
   vcodeType: { code: 10121, msg: '验证码类型不正确' },
+  loginLocked: { code: 10122, msg: '密码错误次数过多，该账号已锁定15分钟，请稍后再试' },
+  codeLimit: { code: 10123, msg: '获取验证码次数过多，请1小时后再试' },
   noCodeSent: { code: 10199, msg: '该手机号没有收到过验证码' },
 } as const;
 

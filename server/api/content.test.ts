@@ -74,6 +74,8 @@ describe('article detail', () => {
 
   it('answers an empty advert list for an article without adverts', async () => {
     expect((await s.call('/app/article/detail.do', { id: 3 })).body.advList).toEqual([]);
+    // the match page names no article: an empty record, no refusal for its user to read
+    expect((await s.call('/app/article/detail.do', {})).body).toEqual({ code: 200, msg: '成功', data: {}, advList: [] });
   });
 
   it.each([

@@ -139,7 +139,9 @@ export function registerContent(api: Api): void {
     }),
   );
 
-  defineCall(api, '/app/article/detail.do', { login: false, data: z.strictObject({ id }) }, ({ data, req }) => {
+  defineCall(api, '/app/article/detail.do', { login: false, data: z.strictObject({ id: id.optional() }) }, ({ data, req }) => {
+    // the match page asks without an article: it shows its match line over an empty body
+    if (data.id === undefined) return ok({}, { advList: [] });
     const origin = originOf(req);
     return cache(`article ${origin} ${data.id}`, () => {
       const a = getArticle.get(data.id) as ArticleRow | undefined;

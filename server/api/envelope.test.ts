@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../seed/ids';
 import { envelope, testClient, type TestClient } from './testClient';
 
@@ -55,6 +55,8 @@ describe('bad data on every call', () => {
     ['wrong types everywhere', '{"page":"一","pageSize":{},"id":[1],"type":"x","phone":5,"rcmdId":true,"adminUserId":null}', 40004],
     ['a quote-laden id', JSON.stringify({ id: "1' OR '1'='1", rcmdId: '1" --', adminUserId: "'; DROP TABLE users; --" }), 40004],
     ['a 5000-character id', JSON.stringify({ id: '9'.repeat(5000), rcmdId: 'x'.repeat(5000) }), 40004],
+    ['records nested 20,000 deep', `{"type":2,"param":${'{"a":'.repeat(20000)}1${'}'.repeat(20001)}`, 40006],
+    ['lists nested 17 deep', `{"param":${'['.repeat(16)}${']'.repeat(16)}}`, 40006],
   ];
 
   it.each(cases)('%s: refused with its own code, in JSON with HTTP 200, nothing written', async (_name, data, code) => {
@@ -96,6 +98,9 @@ describe('bad requests', () => {
     ['a JSON body', () => post(JSON.stringify({ data: '{}' }), { 'content-type': 'application/json' }), 200, 40005],
     ['a body over the limit', () => post(`${valid}&pad=${'x'.repeat(1024 * 1024 + 10)}`), 200, 40013],
     ['broken percent-encoding', () => post('data=%7B%ZZ%E0%A4%A'), 200, 40002],
+    ['a bad percent-escape in the path', () => post(valid.toString(), form, '/app/account/login%zz.do'), 400, 40007],
+    ['broken JSON to an unknown path', () => post('{', { 'content-type': 'application/json' }, '/app/nothing.do'), 404, 40404],
+    ['a text body to an unknown path', () => post('x'.repeat(5 * 1024 * 1024), { 'content-type': 'text/plain' }, '/dev/nothing'), 404, 40404],
     ['an unknown path', () => post(valid.toString(), form, '/app/nothing/here.do'), 404, 40404],
     ['GET on a call that is posted', () => s.app.inject({ method: 'GET', url: `/app/account/login.do?${valid}` }), 404, 40404],
   ])('%s', async (_name, send, status, code) => {
@@ -103,8 +108,27 @@ describe('bad requests', () => {
     const res = await send();
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/application\/json/);
-    expect(res.json()).toMatchObject({ code, msg: expect.any(String) });
+    expect(res.json()).toEqual({ code, msg: expect.stringMatching(/[\u4e00-\u9fa5]/), data: {} });
     expect(changes()).toBe(before);
+  });
+
+  it('logs every error answer with its path and code, never the body or the query', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((line: string) => void lines.push(line));
+    try {
+      await post(`${valid}&pad=${'secret'.repeat(200_000)}`);
+      s.db.pragma('query_only = ON');
+      const failed = await s.call('/app/account/update.do', { type: 2, param: { name: '秘密的名字' } }, { sid });
+      expect(failed).toEqual({ status: 500, body: { code: 50000, msg: expect.any(String), data: {} } });
+    } finally {
+      s.db.pragma('query_only = OFF');
+      spy.mockRestore();
+    }
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[error\] POST \/app\/nav\/list\.do → HTTP 200, code 40013 \(FST_ERR_CTP_BODY_TOO_LARGE\)$/),
+      expect.stringMatching(/^\[error\] POST \/app\/account\/update\.do → HTTP 500, code 50000 \(SQLITE_READONLY: attempt to write a readonly database\)$/),
+    ]);
+    expect(lines.join('\n')).not.toMatch(/secret|秘密|psge/);
   });
 
   it('takes the two home-feed lists by GET with the fields in the query', async () => {

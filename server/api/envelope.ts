@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import type { AccountLimits } from '../auth/limits';
 import type { DB } from '../db';
 import type { Settings } from '../settings';
 import { LOGIN_EXPIRED, OK, REQUEST, SERVER_ERROR } from './codes';
@@ -72,6 +73,8 @@ export interface Api {
   settings: Settings;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
+  /** Wrong-password and text-message counts. */
+  limits: AccountLimits;
   /** Development only: the last text-message code per phone, read by a `/dev/` route. */
   outbox?: Map<string, { code: string; type: number; sentAt: number }>;
 }
@@ -101,8 +104,32 @@ export function parseEnvelope(fields: unknown): Envelope {
   };
 }
 
+/** Request records nest no deeper than this (no call needs more than three levels). */
+export const MAX_DATA_DEPTH = 16;
+
+/**
+ * Whether a JSON text nests deeper than `limit`, read in one pass without building anything, so
+ * that nothing afterwards (the schema, freezing) walks an unbounded depth of caller input.
+ */
+function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 /** Parses the `data` text as a JSON record. */
 export function parseDataRecord(text: string): Record<string, unknown> {
+  if (nestsDeeper(text, MAX_DATA_DEPTH)) refuse(REQUEST.tooDeep);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -243,16 +270,27 @@ export function defineCall<S extends z.ZodType, L extends boolean>(
   });
 }
 
-/** Answers for failures outside the handlers: body parsing, sizes, media types, faults. */
-export function answerError(err: { code?: string; statusCode?: number }, req: FastifyRequest, reply: FastifyReply): Answer {
-  const pick = (a: { code: number; msg: string }) => {
-    reply.status(200);
+/**
+ * One console line for an error answer: method, path (never the query or the body, which carry
+ * the caller's data), HTTP status and answer code, and what failed.
+ */
+export function logErrorAnswer(req: FastifyRequest, status: number, code: number, err: { code?: string; name?: string; message?: string }): void {
+  const path = req.url.split('?')[0];
+  const what = status >= 500 ? `${err.code ?? err.name ?? 'Error'}: ${err.message ?? ''}` : (err.code ?? err.name ?? '');
+  console.error(`[error] ${req.method} ${path} → HTTP ${status}, code ${code} (${what})`);
+}
+
+/** Answers for failures outside the handlers: bad addresses, body parsing, sizes, media types, faults. */
+export function answerError(err: { code?: string; statusCode?: number; name?: string; message?: string }, req: FastifyRequest, reply: FastifyReply): Answer {
+  const pick = (a: { code: number; msg: string }, status = 200) => {
+    logErrorAnswer(req, status, a.code, err);
+    reply.status(status);
     return refusal(a.code, a.msg);
   };
+  if (err.code === 'FST_ERR_BAD_URL') return pick(REQUEST.badUrl, 400);
+  if (req.is404) return pick(REQUEST.notFound, 404);
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return pick(REQUEST.tooLarge);
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return pick(REQUEST.badMediaType);
   if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return pick(REQUEST.badForm);
-  req.log.error(err);
-  reply.status(500);
-  return refusal(SERVER_ERROR, '服务器开小差了，请稍后再试');
+  return pick({ code: SERVER_ERROR, msg: '服务器开小差了，请稍后再试' }, 500);
 }

@@ -34,6 +34,9 @@ describe('expert lists', () => {
     const buyers = Array.from({ length: 3000 }, () => s.user().id);
     const add = s.db.prepare('INSERT INTO orders (user_id, tip_id, expert_id, price, add_date) VALUES (?, ?, ?, 0, 0)');
     buyers.forEach((u, i) => add.run(u, 9000 + i, last));
+    // a ranking is kept for a second, who follows whom is not
+    expect((await list(2)).data.list[0]._id).toBe(before[0]);
+    s.clock.now += 1000;
     expect((await list(2)).data.list[0]._id).toBe(last);
   });
 });
@@ -57,6 +60,8 @@ describe('following', () => {
 
     expect(await fav(103, 2, u.sessionID)).toMatchObject({ code: 200, msg: '取消关注成功' });
     expect((await detail(103, u.sessionID)).data).toMatchObject({ isFav: false, adminUser: { favNum: fansBefore } });
+    // the list page kept from before tells the change at once
+    expect((await list(1, 1, 100, u.sessionID)).data.list.some((e: any) => e.isFav)).toBe(false);
     expect((await s.post('/app/v2/expert/list.do', { page: 1, pageSize: 8, userID: u.id }, u.sessionID)).data.list).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 /** The expert lists, the followed experts' tips, following, the expert detail and its tip lists. */
 import { z } from 'zod';
 import { followedAmong, guessMaxOf, type ExpertRow } from '../experts/records';
-import { defineCall, ok, refuse, type Api } from './envelope';
+import { defineCall, JsonAnswer, ok, refuse, type Api } from './envelope';
 import { apiDate, id, intLike, page, pageSize, paging } from './fields';
 import { EXPERT } from './tipCodes';
 
@@ -62,10 +62,24 @@ export function registerExperts(api: Api): void {
      LIMIT ? OFFSET ?`,
   );
 
+  // Rankings move only with a settled tip or an order: a page is kept for a second, while who
+  // follows whom is looked up for every request.
+  const PAGE_TTL_MS = 1000;
+  const pages = new Map<string, { at: number; rows: ListedExpert[]; json?: JsonAnswer }>();
+
   defineCall(api, '/app/adminUser/list.do', { login: false, data: listData }, ({ data, user }) => {
-    const { limit, offset } = paging(data.page, data.pageSize);
-    const rows = (data.type === 1 ? byHits : bySales).all(limit, offset) as ListedExpert[];
+    const now = api.now();
+    const key = `${data.type}:${data.page}:${data.pageSize}`;
+    let hit = pages.get(key);
+    if (!hit || now - hit.at >= PAGE_TTL_MS || now < hit.at) {
+      if (pages.size > 500) pages.clear();
+      const { limit, offset } = paging(data.page, data.pageSize);
+      hit = { at: now, rows: (data.type === 1 ? byHits : bySales).all(limit, offset) as ListedExpert[] };
+      pages.set(key, hit);
+    }
+    const { rows } = hit;
     const fav = followedAmong(db, user?.id, rows.map((r) => r.id));
+    if (fav.size === 0) return (hit.json ??= new JsonAnswer(ok({ list: rows.map((r) => expertRecord(r, false)) })));
     return ok({ list: rows.map((r) => expertRecord(r, fav.has(r.id))) });
   });
 

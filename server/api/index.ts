@@ -12,6 +12,7 @@
  */
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
+import { AccountLimits } from '../auth/limits';
 import type { DB } from '../db';
 import { registerDevRoutes } from '../dev/index';
 import type { Settings } from '../settings';
@@ -52,6 +53,7 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
       db: opts.db,
       settings: opts.settings,
       now: opts.now ?? Date.now,
+      limits: new AccountLimits(),
       outbox: opts.settings.production ? undefined : new Map(),
     };
     for (const register of MODULES) register(api);

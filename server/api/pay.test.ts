@@ -1,8 +1,11 @@
 // @vitest-environment node
+import { AlipaySdk } from 'alipay-sdk';
+import { createSign, type KeyObject } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_NOTIFY_PATH, parseOrder } from '../../device/modules/payment';
-import { testClient, type TestClient } from './testClient';
-import { loadPayKeys, parseOrderString, readSignedOrder, sign, verify } from '../pay/alipay';
+import { standInNotification } from '../dev/pay';
+import { appOrderString, loadPayKeys, parseOrderString, readSignedOrder, signContent, standInKeys, type Params } from '../pay/alipay';
+import { envelope, testClient, type TestClient } from './testClient';
 
 let s: TestClient;
 beforeEach(async () => {
@@ -23,10 +26,23 @@ async function prepay(sid: string, money = 200) {
   return a.data as { orderString: string; tradeNo: string };
 }
 
-/** A notification as Alipay sends it, signed with the key the server trusts for Alipay. */
+const pem = (k: KeyObject) => k.export({ type: 'spki', format: 'pem' }) as string;
+/** The official SDK, checking signatures under the given public key. */
+const sdkChecking = (publicKey: KeyObject) =>
+  new AlipaySdk({ appId: keys.appId, privateKey: keys.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, keyType: 'PKCS8', alipayPublicKey: pem(publicKey) });
+/** The SDK's sign string: every field but `sign` and `sign_type`, keys sorted, `key=value` joined by "&". */
+const sdkSignString = (p: Params) =>
+  Object.keys(p)
+    .filter((k) => k !== 'sign' && k !== 'sign_type')
+    .sort()
+    .map((k) => `${k}=${p[k]}`)
+    .join('&');
+const rsa2 = (text: string, key: KeyObject) => createSign('RSA-SHA256').update(text, 'utf8').sign(key, 'base64');
+
+/** A notification as Alipay sends it: the SDK's sign string, signed with Alipay's key (here the stand-in's). */
 function notification(tradeNo: string, amount: string, over: Record<string, string> = {}) {
   const n: Record<string, string> = { app_id: keys.appId, out_trade_no: tradeNo, trade_no: '2026050322001', total_amount: amount, trade_status: 'TRADE_SUCCESS', notify_id: 'n1', ...over };
-  return { ...n, sign_type: 'RSA2', sign: sign(n, keys.privateKey) };
+  return { ...n, sign_type: 'RSA2', sign: rsa2(sdkSignString(n), standInKeys().privateKey) };
 }
 
 describe('app recharge', () => {
@@ -35,7 +51,8 @@ describe('app recharge', () => {
     const { orderString, tradeNo } = await prepay(u.sessionID, 50);
     const params = parseOrderString(orderString)!;
     expect(readSignedOrder(params, keys.publicKey)).toEqual({ tradeNo, amount: '50.00' });
-    expect(params.notify_url).toMatch(/\/app\/pay\/aliNotify\.do$/);
+    expect(sdkChecking(keys.publicKey).checkNotifySignV2(params)).toBe(true);
+    expect(params.notify_url).toBe(`${s.app.api.settings.publicOrigin}/app/pay/aliNotify.do`);
     expect(await status(tradeNo, u.sessionID)).toBe(0);
     // the device's Alipay module reads the same order and notifies the route below
     expect(parseOrder(orderString)).toMatchObject({ outTradeNo: tradeNo, totalAmount: '50.00', notifyUrl: params.notify_url });
@@ -96,6 +113,7 @@ describe("Alipay's notification", () => {
     const u = s.user();
     const { tradeNo } = await prepay(u.sessionID, 100);
     const n = notification(tradeNo, '100.00');
+    expect(sdkChecking(standInKeys().publicKey).checkNotifySignV2(n)).toBe(true);
     const bodies = await Promise.all(Array.from({ length: 10 }, () => form('/app/pay/aliNotify.do', n).then((r) => r.body)));
     expect(new Set(bodies)).toEqual(new Set(['success']));
     expect(golds(u.id)).toBe(100);
@@ -104,6 +122,10 @@ describe("Alipay's notification", () => {
 
   it.each([
     ['a bad signature', (no: string) => ({ ...notification(no, '100.00'), sign: 'AAAA' })],
+    ["the merchant's signature", (no: string) => {
+      const n = { app_id: keys.appId, out_trade_no: no, total_amount: '100.00', trade_status: 'TRADE_SUCCESS' };
+      return { ...n, sign: rsa2(sdkSignString(n), keys.privateKey) };
+    }],
     ['another amount', (no: string) => notification(no, '1000.00')],
     ['another app', (no: string) => notification(no, '100.00', { app_id: '2099' })],
     ['an unknown order', () => notification('VR999', '100.00')],
@@ -115,12 +137,64 @@ describe("Alipay's notification", () => {
   });
 });
 
+describe('a signed order string cut into a notification', () => {
+  const form = 'application/x-www-form-urlencoded';
+
+  it("takes no address from the request's Host, and refuses to sign values that hold & or =", async () => {
+    const u = s.user();
+    const host = 'x&out_trade_no=VR1&total_amount=100.00&trade_status=TRADE_SUCCESS&u=';
+    const r = await s.app.inject({ method: 'POST', url: '/app/pay/aliMobile.do', headers: { 'content-type': form, host }, payload: envelope({ type: 1, money: 1 }, u.sessionID).toString() });
+    const origin = s.app.api.settings.publicOrigin;
+    expect(r.json().data).toMatchObject({ notify_url: `${origin}/app/pay/aliNotify.do`, return_url: `${origin}/html/recharge/suc_frame.html` });
+    expect(() => appOrderString(keys, { tradeNo: 'VR1', amount: 1, notifyUrl: `http://${host}/app/pay/aliNotify.do`, now: 0 })).toThrow(/notify_url/);
+
+    const bad = await testClient({ publicOrigin: `http://${host}` });
+    try {
+      const b = bad.user();
+      expect((await bad.post('/app/pay/aliPrepay.do', { money: 1 }, b.sessionID)).code).toBe(20303);
+      expect(bad.db.prepare('SELECT COUNT(*) AS n FROM pay_orders WHERE user_id = ?').get(b.id)).toEqual({ n: 0 });
+    } finally {
+      await bad.close();
+    }
+  });
+
+  it('credits nothing for the re-cut text, and a genuine notification still credits once', async () => {
+    const u = s.user();
+    const { tradeNo: victim } = await prepay(u.sessionID, 100);
+    // What a crafted Host once made the merchant sign: an order string whose notify_url carries
+    // the fields of a paid notification, so that its signing text reads as one.
+    const order = parseOrderString(await prepay(u.sessionID, 1).then((o) => o.orderString))!;
+    const cut: Params = {
+      ...Object.fromEntries(Object.entries(order).filter(([k]) => !['sign', 'sign_type', 'notify_url', 'timestamp'].includes(k))),
+      notify_url: 'http://x',
+      out_trade_no: victim,
+      total_amount: '100.00',
+      trade_status: 'TRADE_SUCCESS',
+      u: `/app/pay/aliNotify.do&sign_type=RSA2&timestamp=${order.timestamp}`,
+    };
+    const crafted = `x&out_trade_no=${victim}&total_amount=100.00&trade_status=TRADE_SUCCESS&u=`;
+    const signedText = signContent({ ...order, notify_url: `http://${crafted}/app/pay/aliNotify.do` });
+    expect(sdkSignString(cut)).toBe(signedText);
+    const forged = { ...cut, sign: rsa2(signedText, keys.privateKey), sign_type: 'RSA2' };
+    expect((await s.app.inject({ method: 'POST', url: '/app/pay/aliNotify.do', headers: { 'content-type': form }, payload: new URLSearchParams(forged).toString() })).body).toBe('failure');
+    expect(golds(u.id)).toBe(0);
+
+    const genuine = standInNotification(keys.appId, { trade_no: victim, amount: 100 }, s.clock.now);
+    expect(sdkChecking(standInKeys().publicKey).checkNotifySign(genuine)).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      expect((await s.app.inject({ method: 'POST', url: '/app/pay/aliNotify.do', headers: { 'content-type': form }, payload: new URLSearchParams(genuine).toString() })).body).toBe('success');
+    }
+    expect(golds(u.id)).toBe(100);
+    expect(records(u.id)).toEqual([{ title: '红豆充值', count: 100 }]);
+  });
+});
+
 describe('web recharge', () => {
   it('answers the eleven fields, and the development gateway pays and returns', async () => {
     const u = s.user();
     const a = await s.post('/app/pay/aliMobile.do', { type: 1, money: 100 }, u.sessionID);
     expect(Object.keys(a.data).sort()).toEqual(['app_id', 'biz_content', 'charset', 'format', 'method', 'notify_url', 'return_url', 'sign', 'sign_type', 'timestamp', 'version']);
-    expect(verify(a.data, keys.publicKey)).toBe(true);
+    expect(sdkChecking(keys.publicKey).checkNotifySignV2(a.data)).toBe(true);
     const page = await s.app.inject({ method: 'GET', url: '/dev/pay/gateway?' + new URLSearchParams(a.data).toString() });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('100.00');

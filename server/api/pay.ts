@@ -2,10 +2,9 @@
  * Recharge through Alipay: the order string for the app's module, the web-payment fields, the
  * status poll and Alipay's payment notification.
  */
-import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { appOrderString, loadPayKeys, verify, wapPayFields, type PayKeys } from '../pay/alipay';
-import { createPayOrder, creditPayOrder, findPayOrder } from '../pay/orders';
+import { appOrderString, loadPayKeys, notificationCheck, UnsignableValue, wapPayFields, type PayKeys } from '../pay/alipay';
+import { creditPayOrder, findPayOrder, newTradeNo, storePayOrder } from '../pay/orders';
 import { defineCall, ok, refuse, type Api } from './envelope';
 import { intLike } from './fields';
 import { PAY, PAY_MAX } from './tipCodes';
@@ -16,16 +15,6 @@ const mobileData = z.strictObject({ type: intLike(1, 1), money });
 export const tradeNo = z.string().regex(/^[A-Za-z0-9]{8,64}$/);
 const statusData = z.strictObject({ tradeNo });
 
-/**
- * Where Alipay and the browser reach this server: PUBLIC_ORIGIN, else the origin the request came
- * to (only ever handed back to the user who asked, inside a signed request).
- */
-export function publicOrigin(req: FastifyRequest): string {
-  const set = process.env.PUBLIC_ORIGIN;
-  if (set) return set.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
-}
-
 export const NOTIFY_PATH = '/app/pay/aliNotify.do';
 /** Where the web payment returns to: the recharge success page. */
 export const RETURN_PATH = '/html/recharge/suc_frame.html';
@@ -35,26 +24,43 @@ function checkAmount(m: number): number {
   return m;
 }
 
+/** Signs an order's values, refusing (before anything is stored) values that cannot be signed. */
+function signed<T>(make: () => T): T {
+  try {
+    return make();
+  } catch (err) {
+    if (!(err instanceof UnsignableValue)) throw err;
+    console.error(`payment: ${err.message}; check PUBLIC_ORIGIN and ALIPAY_APP_ID`);
+    refuse(PAY.unavailable);
+  }
+}
+
 export function registerPay(api: Api): PayKeys | null {
   const { db } = api;
   const keys = loadPayKeys(api.settings.production);
   const need = (): PayKeys => keys ?? refuse(PAY.unavailable);
+  const checkNotification = keys && notificationCheck(keys);
+  const origin = api.settings.publicOrigin;
+  const notifyUrl = origin + NOTIFY_PATH;
 
-  defineCall(api, '/app/pay/aliPrepay.do', { login: true, data: prepayData }, ({ data, user, req }) => {
+  defineCall(api, '/app/pay/aliPrepay.do', { login: true, data: prepayData }, ({ data, user }) => {
     const k = need();
     const amount = checkAmount(data.money);
     const now = api.now();
-    const no = createPayOrder(db, user.id, amount, 'app', now);
-    return ok({ orderString: appOrderString(k, { tradeNo: no, amount, notifyUrl: publicOrigin(req) + NOTIFY_PATH, now }), tradeNo: no });
+    const no = newTradeNo(now);
+    const orderString = signed(() => appOrderString(k, { tradeNo: no, amount, notifyUrl, now }));
+    storePayOrder(db, no, user.id, amount, 'app', now);
+    return ok({ orderString, tradeNo: no });
   });
 
-  defineCall(api, '/app/pay/aliMobile.do', { login: true, data: mobileData }, ({ data, user, req }) => {
+  defineCall(api, '/app/pay/aliMobile.do', { login: true, data: mobileData }, ({ data, user }) => {
     const k = need();
     const amount = checkAmount(data.money);
     const now = api.now();
-    const no = createPayOrder(db, user.id, amount, 'wap', now);
-    const origin = publicOrigin(req);
-    return ok(wapPayFields(k, { tradeNo: no, amount, notifyUrl: origin + NOTIFY_PATH, returnUrl: origin + RETURN_PATH, now }));
+    const no = newTradeNo(now);
+    const fields = signed(() => wapPayFields(k, { tradeNo: no, amount, notifyUrl, returnUrl: origin + RETURN_PATH, now }));
+    storePayOrder(db, no, user.id, amount, 'wap', now);
+    return ok(fields);
   });
 
   defineCall(api, '/app/pay/checkStatus.do', { login: true, data: statusData }, ({ data, user }) => {
@@ -65,20 +71,27 @@ export function registerPay(api: Api): PayKeys | null {
   });
 
   // Alipay's asynchronous notification: plain form fields signed by Alipay, answered "success" once
-  // handled (also for repeats), else "failure" so that Alipay tries again.
+  // handled (also for repeats), else "failure" so that Alipay tries again. It credits only an
+  // unpaid order of this server that its app id, order number and amount all name.
   api.app.post(NOTIFY_PATH, async (req, reply) => {
     reply.header('Content-Type', 'text/plain; charset=utf-8');
     const body = req.body;
-    if (!keys || !body || typeof body !== 'object') return 'failure';
+    if (!keys || !checkNotification || !body || typeof body !== 'object') return 'failure';
     const params: Record<string, string> = {};
     for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
       if (typeof v !== 'string') return 'failure';
       params[k] = v;
     }
-    if (!verify(params, keys.alipayPublicKey, true) || params.app_id !== keys.appId) return 'failure';
+    // a refused notification is logged by its reason only: its fields are the caller's
+    const refused = (why: string) => {
+      console.error(`[error] POST ${NOTIFY_PATH} → failure (${why})`);
+      return 'failure';
+    };
+    if (!checkNotification(params)) return refused("not signed with Alipay's key");
+    if (params.app_id !== keys.appId) return refused('another app');
     if (params.trade_status !== 'TRADE_SUCCESS' && params.trade_status !== 'TRADE_FINISHED') return 'success';
     const order = findPayOrder(db, params.out_trade_no ?? '');
-    if (!order || params.total_amount !== order.amount.toFixed(2)) return 'failure';
+    if (!order || params.total_amount !== order.amount.toFixed(2)) return refused('no unpaid order of this amount');
     creditPayOrder(db, order.trade_no, api.now());
     return 'success';
   });

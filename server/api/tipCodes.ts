@@ -15,6 +15,7 @@ export const PAY = {
   amount: { code: 20302, msg: '充值金额须为1至50000元的整数' },
   unavailable: { code: 20303, msg: '支付暂不可用，请稍后再试' },
   badSignature: { code: 20304, msg: '支付信息校验失败' },
+  notifyRefused: { code: 20305, msg: '支付通知未被接受' },
 } as const;
 
 export const PAY_MAX = 50000;

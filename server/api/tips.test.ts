@@ -77,6 +77,22 @@ describe('tip detail', () => {
     expect(bare).toMatchObject({ code: 200, data: { _id: 5101, content: expect.stringContaining('<p>') } });
   });
 
+  it('answers every field the tip screen reads, with both rows of options', async () => {
+    const t = (await tip(5101)).data;
+    for (const key of ['adminUser', 'title', 'playTime', 'playInfo', 'isCustom', 'status', 'playType', 't2t', 'result', 'isGuess', 'price', 'content', 'guessInfo']) {
+      expect(t).toHaveProperty(key);
+    }
+    expect(t.playTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(t.adminUser).toMatchObject({ id: 101, _id: 101, avatar: expect.any(String), name: expect.any(String), isFav: false });
+    for (const row of [t.guessInfo.t1ScoreInfo, t.guessInfo.t2ScoreInfo]) {
+      expect(Object.keys(row).sort()).toEqual(['lose', 'losePercent', 'score', 'tie', 'tiePercent', 'win', 'winPercent']);
+    }
+  });
+
+  it('serves a reasoning as the expert pasted it, script included: showing it safely is the screen\'s part', async () => {
+    expect((await tip(5117)).data).toMatchObject({ price: 0, content: expect.stringContaining('<script>') });
+  });
+
   it('answers settled, custom and one-line tips and refuses an unknown one', async () => {
     expect((await tip(5001)).data).toMatchObject({ status: 3, result: '2:1', isGuess: 1 });
     expect((await tip(5015)).data).toMatchObject({ isCustom: true, isGuess: 1 });

@@ -34,3 +34,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await scryptAsync(password, salt, expected.length, { N: n, r, p });
   return timingSafeEqual(key, expected);
 }
+
+let stand: Promise<string> | undefined;
+
+/**
+ * Checks a password for a phone that has no account against a hash of the same cost, so that
+ * an unknown phone answers no faster than a known one; always false.
+ */
+export async function verifyNoPassword(password: string): Promise<false> {
+  stand ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await stand);
+  return false;
+}

@@ -33,6 +33,7 @@ export function registerDevRoutes(api: Api): void {
   api.app.get('/dev/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(routesPage()));
   api.app.post('/dev/reset', async () => {
     resetToSeed(api.db);
+    api.limits.clear();
     return { code: 200, msg: '已恢复为示例数据', data: {} };
   });
   for (const register of DEV_MODULES) register(api);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { appOrderString, loadPayKeys, parseOrderString, readSignedOrder, sign, signContent, verify, wapPayFields } from './alipay';
+import { appOrderString, describePayKeys, loadPayKeys, notificationCheck, parseOrderString, readSignedOrder, sign, signContent, standInKeys, UnsignableValue, verify, wapPayFields } from './alipay';
 
 const keys = loadPayKeys(false, {})!;
 const facts = { tradeNo: 'R20260503123456abcdef', amount: 200, notifyUrl: 'http://127.0.0.1/app/pay/aliNotify.do', now: Date.UTC(2026, 4, 3, 4, 5, 6) };
@@ -32,11 +32,27 @@ describe('Alipay signing', () => {
     expect(verify(f, keys.publicKey)).toBe(true);
   });
 
-  it('checks notifications without sign_type', () => {
-    const n = { out_trade_no: 'R1', trade_status: 'TRADE_SUCCESS', sign_type: 'RSA2' };
-    const signed = { ...n, sign: sign({ out_trade_no: 'R1', trade_status: 'TRADE_SUCCESS' }, keys.privateKey) };
-    expect(verify(signed, keys.alipayPublicKey, true)).toBe(true);
-    expect(verify({ ...signed, sign: 'garbage' }, keys.alipayPublicKey, true)).toBe(false);
+  it("checks notifications with Alipay's key alone, with or without sign_type", () => {
+    const check = notificationCheck(keys);
+    const n = { out_trade_no: 'R1', trade_status: 'TRADE_SUCCESS' };
+    const byAlipay = sign(n, standInKeys().privateKey);
+    expect(check({ ...n, sign_type: 'RSA2', sign: byAlipay })).toBe(true);
+    expect(check({ ...n, sign: byAlipay })).toBe(true);
+    expect(check({ ...n, sign_type: 'RSA2', sign: 'garbage' })).toBe(false);
+    expect(check({ ...n, sign_type: 'RSA2', sign: sign(n, keys.privateKey) })).toBe(false);
+  });
+
+  it('refuses to sign a value holding & or = outside biz_content', () => {
+    expect(() => sign({ notify_url: 'http://a&b=c/x' }, keys.privateKey)).toThrow(UnsignableValue);
+    expect(() => sign({ app_id: 'a=b' }, keys.privateKey)).toThrow(UnsignableValue);
+    expect(sign({ biz_content: '{"subject":"a&b=c"}' }, keys.privateKey)).toBeTruthy();
+  });
+
+  it("never takes the merchant's own key for Alipay's", () => {
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    const env = { ALIPAY_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, ALIPAY_PUBLIC_KEY: publicKey.export({ type: 'spki', format: 'pem' }) as string };
+    expect(() => loadPayKeys(true, env)).toThrow(/merchant/);
+    expect(describePayKeys(loadPayKeys(false, {}))).toMatch(/made for this run.*stand-in/);
   });
 
   it('switches payment off in production without keys', () => {

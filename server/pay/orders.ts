@@ -16,10 +16,8 @@ export function newTradeNo(now: number): string {
   return `VR${stamp}${randomBytes(5).toString('hex')}`;
 }
 
-export function createPayOrder(db: DB, userId: number, amount: number, channel: 'app' | 'wap', now: number): string {
-  const tradeNo = newTradeNo(now);
+export function storePayOrder(db: DB, tradeNo: string, userId: number, amount: number, channel: 'app' | 'wap', now: number): void {
   db.prepare('INSERT INTO pay_orders (trade_no, user_id, amount, channel, status, add_date) VALUES (?, ?, ?, ?, 0, ?)').run(tradeNo, userId, amount, channel, now);
-  return tradeNo;
 }
 
 export function findPayOrder(db: DB, tradeNo: string): PayOrder | undefined {

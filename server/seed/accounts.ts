@@ -16,6 +16,9 @@ import {
   EMPTY_PHONE,
   EMPTY_USER_ID,
   INVITED_USER_IDS,
+  WALLET_USER,
+  RECHARGE_ACCOUNTS,
+  RECHARGE_PASSWORD,
 } from './ids';
 import { avatarSvg } from './svg';
 
@@ -34,6 +37,11 @@ export function seedAccounts(db: DB): void {
   addUser.run(DEMO_USER_ID, DEMO_PHONE, '球迷小王', avatar, hashPasswordSync(DEMO_PASSWORD), DEMO_GOLDS, DEMO_POINT, null, now - 60 * DAY);
   // the name of an account that never chose one is its phone number
   addUser.run(EMPTY_USER_ID, EMPTY_PHONE, EMPTY_PHONE, '', hashPasswordSync(EMPTY_PASSWORD), 0, 0, null, now - 10 * DAY);
+
+  const w = WALLET_USER;
+  addUser.run(w.id, w.phone, '钱包测试', '', hashPasswordSync(w.password), w.golds, w.point, null, now - 5 * DAY);
+  addWallet.run(w.id, 1, '红豆充值', `支付宝充值${w.golds}红豆`, w.golds, now - 5 * DAY);
+  addWallet.run(w.id, 2, '活动奖励', `足球嘉年华活动+${w.point}积分`, w.point, now - 5 * DAY);
 
   for (const expertId of DEMO_FOLLOWED_EXPERT_IDS) {
     db.prepare('INSERT INTO follows (user_id, expert_id, add_date) VALUES (?, ?, ?)').run(DEMO_USER_ID, expertId, now - 20 * DAY);
@@ -90,4 +98,14 @@ export function seedAccounts(db: DB): void {
   addSpecial.run(ADVERTISER.id, ADVERTISER.phone, '嘉年华体育', hashPasswordSync(ADVERTISER.password), 5, JSON.stringify(advertiser), now - 90 * DAY);
   const author = { publishCount: 46, moonCount: 8, singlePrice: 120 };
   addSpecial.run(AUTHOR.id, AUTHOR.phone, '球评人老周', hashPasswordSync(AUTHOR.password), 6, JSON.stringify(author), now - 120 * DAY);
+
+  for (const a of RECHARGE_ACCOUNTS) addUser.run(a.id, a.phone, a.name, '', hashPasswordSync(RECHARGE_PASSWORD), a.golds, 0, null, now - 5 * DAY);
+  // accounts of the tip-purchase checks, so that buying moves no other account's beans
+  for (const b of TIP_BUYERS) addUser.run(b.id, b.phone, b.phone, '', hashPasswordSync(b.password), b.golds, 0, null, now - DAY);
 }
+
+/** One account that can buy a few tips, one whose beans buy none of the paid ones. */
+export const TIP_BUYERS = [
+  { id: 44, phone: '13644440001', password: 'abc123', golds: 200 },
+  { id: 45, phone: '13644440002', password: 'abc123', golds: 5 },
+] as const;

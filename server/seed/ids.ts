@@ -39,3 +39,13 @@ export const DEMO_BOUGHT_TIPS = [
 
 /** Articles are numbered from 1; the in-app banner links to this one. */
 export const BANNER_ARTICLE_ID = 1;
+
+/** An account whose money the wallet tests move: beans to buy a tip with, points to cash out. */
+export const WALLET_USER = { id: 31, phone: '13611112222', password: 'abc123', golds: 100, point: 300 } as const;
+/** Accounts the recharge tests top up, one per test road, so that no two roads share a balance. */
+export const RECHARGE_ACCOUNTS = [
+  { id: 21, phone: '13600136001', name: '充值用户甲', golds: 10 },
+  { id: 22, phone: '13600136002', name: '充值用户乙', golds: 10 },
+  { id: 23, phone: '13600136003', name: '充值用户丙', golds: 10 },
+] as const;
+export const RECHARGE_PASSWORD = 'abc123';

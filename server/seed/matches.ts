@@ -57,6 +57,8 @@ interface TipSeed {
   isGuess?: 0 | 1 | 2;
   reason: string;
   plan: string;
+  /** Reasoning markup as the expert's editor sent it, in place of the usual layout. */
+  html?: string;
 }
 
 export const TIPS: TipSeed[] = [
@@ -98,6 +100,13 @@ export const TIPS: TipSeed[] = [
   { id: 5114, expert: 106, match: 2106, title: '横滨水手受让可博', price: 10, picks: ['', 'w'], reason: '横滨客场进攻火力足。', plan: '受让胜' },
   { id: 5115, expert: 113, match: 1000000201, title: '欧冠焦点：曼城主场取胜', price: 66, picks: ['', ''], reason: '曼城主场欧冠不败纪录。', plan: '主胜' },
   { id: 5116, expert: 107, match: 1000000201, title: '欧冠：皇马客场不败', price: 48, picks: ['', ''], reason: '皇马淘汰赛经验老到。', plan: '平/负' },
+  // a free tip whose pasted reasoning carries script, which the screen must show as text only
+  {
+    id: 5117, expert: 112, match: 2103, title: '免费：尤文主场不败', price: 0, picks: ['wt', ''], reason: '尤文主场近八场不败。', plan: '胜/平',
+    html: '<h3>推荐理由</h3><p>尤文主场近八场不败。</p><script>window.tipScriptRan = true</script>'
+      + '<img src="data:," alt="" onerror="window.tipScriptRan = true"><p><a href="javascript:window.tipScriptRan = true">查看更多</a></p>'
+      + '<h3>投注方案</h3><p><strong>胜/平</strong></p>',
+  },
 ];
 
 function row(picks: Picks, score: number | string, pct: [string, string, string]): ScoreInfo {
@@ -121,6 +130,7 @@ function guessInfo(m: MatchSeed, picks: [Picks, Picks]): GuessInfo {
 }
 
 const content = (t: TipSeed) =>
+  t.html ??
   `<h3>推荐理由</h3><p>${t.reason}</p><h3>投注方案</h3><p><strong>${t.plan}</strong></p><p>单注不超过总资金的一成。</p>`;
 
 export function seedMatches(db: DB): void {
