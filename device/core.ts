@@ -359,6 +359,7 @@ export class Device implements ContainerHost {
     this.log.add('window', `closeWin ${win.name}`);
     const wasTop = this.top() === win;
     win.closing = true;
+    this.dialogs.windowClosed(win.name);
     const remove = () => {
       win.el.remove();
       this.windows = this.windows.filter((w) => w !== win);

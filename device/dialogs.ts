@@ -29,6 +29,8 @@ function texts(v: unknown): string[] | undefined {
 
 export class Dialogs {
   private progress?: HTMLElement;
+  /** The window whose page showed the progress: it goes with that window. */
+  private progressOwner?: string;
   private shownToast?: HTMLElement;
 
   constructor(
@@ -166,8 +168,9 @@ export class Dialogs {
     this.log.add('dialog', `actionSheet ${brief({ title, buttons: items.map((x) => x.label), cancel })}`);
   }
 
-  showProgress(opts: ProgressOptions): void {
+  showProgress(opts: ProgressOptions, owner?: string): void {
     this.progress?.remove();
+    this.progressOwner = owner;
     const modal = opts.modal !== false;
     const back = el('div', modal ? 'backdrop progress-back' : 'progress-free');
     const box = el('div', `progress progress-${opts.style ?? 'default'}`);
@@ -183,6 +186,11 @@ export class Dialogs {
     this.layer.appendChild(back);
     this.progress = back;
     this.log.add('dialog', `showProgress ${brief(opts)}`);
+  }
+
+  /** A window closing takes the progress its pages showed along, as a container's does. */
+  windowClosed(name: string): void {
+    if (this.progress && this.progressOwner === name) this.hideProgress();
   }
 
   hideProgress(): void {

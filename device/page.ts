@@ -319,7 +319,7 @@ export class PageContainer implements Container {
     this.device.dialogs.actionSheet(o, (i) => this.answer(cb, { buttonIndex: i }));
   }
   showProgress(opts?: ProgressOptions): void {
-    this.device.dialogs.showProgress(opts && typeof opts === 'object' ? opts : {});
+    this.device.dialogs.showProgress(opts && typeof opts === 'object' ? opts : {}, this.winName);
   }
   hideProgress(): void {
     this.device.dialogs.hideProgress();

@@ -276,6 +276,14 @@ test('toast, alert, confirm, prompt and action sheet are drawn in the device wit
   await expect(page.getByRole('progressbar', { name: '等待支付结果...' })).toContainText('先喝杯茶...');
   await root.evaluate(() => window.c.hideProgress());
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // A progress goes with the window whose page showed it.
+  await root.evaluate((url) => window.c.openWin({ name: 'p-win', url }), HERE);
+  const shown = await pageOf(page, 'p-win');
+  await shown.evaluate(() => window.c.showProgress({ title: '加载中' }));
+  await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await root.evaluate(() => window.c.closeWin({ name: 'p-win' }));
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
 test('the pull-down refresh answers a mouse drag at the top of a page and the call for tests, until refresh-done', async ({ page }) => {

@@ -80,7 +80,7 @@ describe('bad data on every call', () => {
   });
 
   it('names the field at fault', async () => {
-    expect((await s.call('/app/article/detail.do', {})).body.msg).toBe('缺少参数：id');
+    expect((await s.call('/app/me/getSetInfo.do', {})).body.msg).toBe('缺少参数：type');
     expect((await s.call('/app/article/detail.do', { id: 'abc' })).body.msg).toBe('参数有误：id');
     expect((await s.call('/app/article/detail.do', { id: 1, x: 1 })).body.msg).toBe('不支持的参数：x');
   });
