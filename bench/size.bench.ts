@@ -169,7 +169,7 @@ const kitInApp = loads.filter((l) => l.app.has(kitFile)).map((l) => l.page);
 console.log(`  pages loading the UI kit in app mode: ${kitInApp.length === 0 ? 'none (budget kept)' : `${kitInApp.join(', ')} (OVER)`}`);
 
 const head = ['own js', 'own css', '÷ runtime', '', 'app', 'of it later', '', 'browser'];
-console.log(`\n${'page (brotli)'.padEnd(34)}${head.map((h) => h.padStart(11)).join('')}`);
+console.log(`\n${'page (brotli)'.padEnd(34)}${head.map((h) => h.padStart(12)).join('')}`);
 const overBudget: string[] = [];
 for (const l of loads.sort((a, b) => a.page.localeCompare(b.page))) {
   const own = total([...l.browser].filter((f) => !shared(f)));
@@ -178,7 +178,7 @@ for (const l of loads.sort((a, b) => a.page.localeCompare(b.page))) {
   if (inApp > APP_BUDGET) overBudget.push(l.page);
   const cells = [kb(own.js), kb(own.css), ratio.toFixed(3), ratio <= OWN_SHARE_BUDGET ? 'ok' : 'OVER', kb(inApp), kb(total(l.later).brotli), inApp <= APP_BUDGET ? 'ok' : 'OVER', kb(total([l.html, ...l.browser]).brotli)];
   const names = [...l.later].map((f) => f.replace(/^assets\//, '')).join(', ');
-  console.log(`${l.page.padEnd(34)}${cells.map((c) => c.padStart(11)).join('')}${names ? `   later: ${names}` : ''}`);
+  console.log(`${l.page.padEnd(34)}${cells.map((c) => c.padStart(12)).join('')}${names ? `   later: ${names}` : ''}`);
 }
 console.log('(own: loaded by this page alone; app / browser: everything the page loads there, its HTML included; later: on demand after the first content)');
 console.log(`Budgets: everything a screen loads in app mode ≤ ${APP_BUDGET / 1024} KB brotli: ${overBudget.length ? `OVER on ${overBudget.join(', ')}` : 'within on every page'}.`);
