@@ -82,12 +82,16 @@ async function deepPages(): Promise<void> {
   try {
     const first: Target = { name: 'article page 1', method: 'GET', path: articlePath(1) };
     const deep: Target = { name: 'pages 5000-9999', method: 'GET', path: articlePath(5000) };
-    const randomDeep = () => articlePath(5000 + Math.floor(Math.random() * 5000));
+    // made beforehand: building an envelope per request would load the client, not the server
+    const deepPaths = Array.from({ length: 5000 }, (_, i) => articlePath(5000 + i));
+    const randomDeep = () => deepPaths[Math.floor(Math.random() * deepPaths.length)]!;
+    const samePage = () => first.path;
     await load(port, deep, randomDeep);
     const p1: autocannon.Result[] = [];
     const pd: autocannon.Result[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      p1.push(await load(port, first));
+      // the same request machinery for both, so only the page differs
+      p1.push(await load(port, first, samePage));
       pd.push(await load(port, deep, randomDeep));
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
