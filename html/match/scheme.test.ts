@@ -4,7 +4,8 @@ import { Http } from '../../script/utils/http';
 import type { PageEnv } from '../../script/pageEnv';
 import { ServedContainer } from '../../script/container/served';
 import { createScheme } from './scheme';
-import { countdownClock, countOutcome, splitTeams, stampOf, type TipRecord } from './schemeRules';
+import { splitTeams } from '../../script/records/matches';
+import { countdownClock, countOutcome, stampOf, type TipRecord } from './schemeRules';
 
 const DETAIL = '/app/v2/recommend/detail.do';
 const INFO = '/app/v2/me/info.do';
@@ -71,7 +72,7 @@ describe('display rules', () => {
     ['a vs b vs c', ['a ', ' b ']],
     ['', ['', '']],
   ])('splits %j at the lower-case vs', (team, parts) => {
-    expect(splitTeams(team)).toEqual(parts);
+    expect(splitTeams(team)).toEqual({ home: parts[0], away: parts[1] });
   });
 
   it.each([

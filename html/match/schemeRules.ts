@@ -60,12 +60,6 @@ export const ONE_LINE_FROM = 1000000000;
 export const noOutcome = (): Outcome => ({ win: 0, tie: 0, lose: 0 });
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/** Home and away team of "home vs away": split at the lower-case "vs" only, blanks kept. */
-export function splitTeams(team: unknown): [string, string] {
-  const parts = String(team ?? '').split('vs');
-  return [parts[0] ?? '', parts[1] ?? ''];
-}
-
 /** The clock for a remaining time, hours not folded into days; no value once nothing remains. */
 export function countdownClock(remaining: number): Clock | undefined {
   if (!(remaining > 0)) return undefined;
