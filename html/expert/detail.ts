@@ -6,6 +6,7 @@ import { type PageEnv, windowEnv } from '../../script/pageEnv';
 import { standardWindow } from '../../script/records/content';
 import { type Common, statusBarSpace } from '../../script/utils/common';
 import { formatServerDate } from '../../script/utils/dateFormat';
+import { textOf } from '../../script/utils/display';
 import { type Answer, type Http, pageHttp } from '../../script/utils/http';
 import { type ShareContent, shareSDK } from '../../script/utils/shareSDK';
 import View from './detail_view.vue';
@@ -60,7 +61,6 @@ export function placeholderExpert(): ExpertDetail {
   return { name: '专家', avatar: '', userTitle: '', profile: '', favNum: 0, fans: 0 };
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -72,7 +72,7 @@ const count = (v: unknown): number => {
  * all home team.
  */
 export function splitTeams(t2t: unknown): [string, string] {
-  const all = text(t2t).toLowerCase();
+  const all = textOf(t2t).toLowerCase();
   const at = all.indexOf('vs');
   if (at < 0) return [all, ''];
   return [all.slice(0, at), all.slice(at + 2)];
@@ -92,11 +92,11 @@ function tipRow(r: RawTip): TipRow {
   return {
     id: r._id ?? '',
     isGuess: r.isGuess,
-    playTime: text(r.playTime),
-    playType: text(r.playType),
-    title: text(r.title),
-    t2t: text(r.t2t),
-    result: text(r.result),
+    playTime: textOf(r.playTime),
+    playType: textOf(r.playType),
+    title: textOf(r.title),
+    t2t: textOf(r.t2t),
+    result: textOf(r.result),
   };
 }
 
@@ -147,9 +147,9 @@ export function createDetail(g: Common, deps: DetailDeps = {}) {
           if (ret.code !== 200) return g.toast(ret.msg);
           const d = ret.data ?? {};
           const e = d.adminUser ?? {};
-          state.detail = { ...placeholderExpert(), ...e, name: text(e.name), avatar: text(e.avatar), userTitle: text(e.userTitle), profile: text(e.profile) };
+          state.detail = { ...placeholderExpert(), ...e, name: textOf(e.name), avatar: textOf(e.avatar), userTitle: textOf(e.userTitle), profile: textOf(e.profile) };
           state.isFav = !!d.isFav;
-          state.goodAt = Array.isArray(d.goodAt) ? d.goodAt.map(text) : [];
+          state.goodAt = Array.isArray(d.goodAt) ? d.goodAt.map(textOf) : [];
           state.guessMax = { total: count(d.guessMax?.total), win: count(d.guessMax?.win) };
           state.continueWin = count(d.continueWin);
           // The count shown adds the followers here to those the expert brought along.

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../script/screen';
 import type { Common } from '../../script/utils/common';
 import { formatServerDate } from '../../script/utils/dateFormat';
+import { textOf } from '../../script/utils/display';
 import { type Answer, type Http, LOGIN_EXPIRED, pageHttp } from '../../script/utils/http';
 import { Paging } from '../../script/utils/paging';
 import { type PageEnv, windowEnv } from '../../script/pageEnv';
@@ -32,15 +33,14 @@ export type PageShow = -1 | 0 | 1;
 const PAGE_SIZE = 10;
 const LOADMORE_THRESHOLD = 40;
 const MATCH_PAGE = '../match/index_frame.html';
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 export function toOrderRow(o: OrderRecord): OrderRow {
   return {
-    avatar: text(o.adminUser?.avatar),
-    adminUserName: text(o.adminUser?.name),
+    avatar: textOf(o.adminUser?.avatar),
+    adminUserName: textOf(o.adminUser?.name),
     adminUserId: o.adminUser?._id,
     recommendId: o.recommend?._id,
-    title: text(o.recommend?.title),
+    title: textOf(o.recommend?.title),
     price: o.recommend?.price,
     addDate: formatServerDate(o.addDate, 'yyyy-MM-dd hh:mm'),
     status: 1,

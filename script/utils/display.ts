@@ -47,3 +47,8 @@ export function transAvatar(path: unknown, host: string): string {
   if (/^(?:https?:)?\/\/|^data:image\//i.test(p)) return p;
   return host + (p.startsWith('/') ? p : `/${p}`);
 }
+
+/** A server value shown as text: text as it is, nothing for a missing value, anything else in words. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
