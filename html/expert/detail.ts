@@ -3,12 +3,12 @@ import { reactive } from 'vue';
 import { config } from '../../script/config';
 import { defineScreen } from '../../script/screen';
 import { type PageEnv, windowEnv } from '../../script/pageEnv';
-import { standardWindow } from '../../script/records/content';
 import { type Common, statusBarSpace } from '../../script/utils/common';
 import { formatServerDate } from '../../script/utils/dateFormat';
 import { textOf } from '../../script/utils/display';
 import { type Answer, type Http, pageHttp } from '../../script/utils/http';
 import { type ShareContent, shareSDK } from '../../script/utils/shareSDK';
+import { tipWindow } from '../../script/records/matches';
 import View from './detail_view.vue';
 
 export interface ExpertDetail {
@@ -185,7 +185,7 @@ export function createDetail(g: Common, deps: DetailDeps = {}) {
 
     openTip(row: TipRow | undefined): void {
       if (!row || !g.checkUser()) return;
-      g.openWin(standardWindow('match-scheme', '../match/scheme_frame.html', '方案详情', { rcmdId: row.id }));
+      g.openWin(tipWindow(row.id));
     },
 
     /** The follow state flipped here, without asking the server again. */

@@ -7,9 +7,8 @@ import { defineScreen } from '../../script/screen';
 import type { Common } from '../../script/utils/common';
 import { type Answer, type Http, pageHttp } from '../../script/utils/http';
 import { type PageEnv, windowEnv } from '../../script/pageEnv';
-import { standardWindow } from '../../script/records/content';
 import { type ExpertRecord, type FollowedTip, type FollowRow, type ManRow, toFollowRow } from '../../script/records/experts';
-import { matchDetailWindow, splitTeams } from '../../script/records/matches';
+import { matchDetailWindow, splitTeams, tipWindow } from '../../script/records/matches';
 import View from './follow_view.vue';
 
 const PAGE_SIZE = 8;
@@ -119,7 +118,7 @@ export function createFollow(g: Common, http: Http = pageHttp(), env: PageEnv = 
           matchDetailWindow({ playInfo: row.playInfo, playType: row.playType ?? '', ...splitTeams(row.race), playTime: row.date ?? '', finished: row.status === OVER ? 1 : 0 }),
           'normal',
         );
-      else g.openWin(standardWindow('match-scheme', '../match/scheme_frame.html', '方案详情', { rcmdId: row.id }));
+      else g.openWin(tipWindow(row.id));
     },
 
     onExpertDetail(index: number): void {

@@ -1,8 +1,7 @@
 /** What the schedule list, the result list and the match tab's in-page list share. */
 import type { Common } from '../../script/utils/common';
 import type { Answer, Http } from '../../script/utils/http';
-import { standardWindow } from '../../script/records/content';
-import { keepGroup, type MatchGroup, matchDetailWindow, splitTeams } from '../../script/records/matches';
+import { keepGroup, type MatchGroup, matchDetailWindow, splitTeams, tipWindow } from '../../script/records/matches';
 
 export const TIP_LIST = '/app/v2/recommend/list.do';
 /** 1 matches still to be played ("赛程"), 2 finished ones ("赛果"). */
@@ -51,5 +50,5 @@ export function openMatch(g: Common, group: MatchGroup, type: ListType): void {
 export function openTip(g: Common, group: MatchGroup | undefined, tipIndex: number): void {
   if (!g.checkUser()) return;
   const tip = group?.list?.[tipIndex];
-  if (tip) g.openWin(standardWindow('match-scheme', '../match/scheme_frame.html', '方案详情', { rcmdId: tip.id }));
+  if (tip) g.openWin(tipWindow(tip.id));
 }

@@ -7,7 +7,7 @@ import { textOf } from '../../script/utils/display';
 import { type Answer, type Http, LOGIN_EXPIRED, pageHttp } from '../../script/utils/http';
 import { Paging } from '../../script/utils/paging';
 import { type PageEnv, windowEnv } from '../../script/pageEnv';
-import { standardWindow } from '../../script/records/content';
+import { tipWindow } from '../../script/records/matches';
 import View from './order_view.vue';
 
 export interface OrderRecord {
@@ -86,7 +86,7 @@ export function createOrder(g: Common, http: Http = pageHttp(), env: Pick<PageEn
       const row = state.list[index];
       if (!row) return;
       if (inTop) g.footballOpenExperDetail({ id: row.adminUserId });
-      else g.openWin(standardWindow('match-scheme', '../match/scheme_frame.html', '方案详情', { rcmdId: row.recommendId }));
+      else g.openWin(tipWindow(row.recommendId));
     },
     onOrderTap(): void {
       // A browser has no main window to switch: the match list comes as the next page.

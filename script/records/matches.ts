@@ -1,5 +1,6 @@
 /** The match groups of the tip-list call "/app/v2/recommend/list.do" and how the lists show them. */
 import { formatServerDate } from '../utils/dateFormat';
+import { standardWindow } from './content';
 
 /** A tip as a match group lists it (this answer names its id `id`). */
 export interface TipSummary {
@@ -59,4 +60,9 @@ export interface MatchLine {
 /** The plain window `match-detail-win` on the match page. */
 export function matchDetailWindow(line: MatchLine) {
   return { name: 'match-detail', url: '../match/detail_frame.html', bounces: true, slidBackEnabled: false, pageParam: { ...line } };
+}
+
+/** The standard window `match-scheme` on the tip screen, as every list opens a tip. */
+export function tipWindow(rcmdId: unknown) {
+  return standardWindow('match-scheme', '../match/scheme_frame.html', '方案详情', { rcmdId });
 }
